@@ -1,0 +1,85 @@
+import { test as base, expect, type Page } from '@playwright/test';
+import { startServer, type RunningServer } from '../server/serve';
+
+/** One scripted answer of the simulated service (see server/control.ts). */
+export interface ScriptedAnswer {
+  endpoint: string;
+  status?: number;
+  body?: string;
+  contentType?: string;
+  delayMs?: number;
+  times?: number;
+}
+
+export interface Control {
+  /** Queues answers for an endpoint; they are served before the simulation answers again. */
+  script(answer: ScriptedAnswer): Promise<void>;
+  /** Query strings the endpoint has received since the last reset, oldest first. */
+  requests(endpoint: string): Promise<string[]>;
+  reset(): Promise<void>;
+}
+
+interface WorkerFixtures {
+  server: RunningServer;
+}
+
+interface TestFixtures {
+  control: Control;
+  /** Opens the app and waits through the 1 s wait and the 3 s splash to the home screen. */
+  openHome: () => Promise<void>;
+}
+
+// Each worker runs its own server, so scripted answers never leak between parallel tests.
+export const test = base.extend<TestFixtures, WorkerFixtures>({
+  server: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const server = await startServer({ port: 0, test: true });
+      await use(server);
+      await server.close();
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ server }, use) => {
+    await use(server.url);
+  },
+  control: async ({ server, request }, use) => {
+    const control: Control = {
+      async script(answer) {
+        const res = await request.post(`${server.url}/__test__/script`, { data: answer });
+        expect(res.status()).toBe(200);
+      },
+      async requests(endpoint) {
+        const res = await request.get(
+          `${server.url}/__test__/requests?endpoint=${encodeURIComponent(endpoint)}`,
+        );
+        expect(res.status()).toBe(200);
+        return (await res.json()) as string[];
+      },
+      async reset() {
+        const res = await request.post(`${server.url}/__test__/reset`);
+        expect(res.status()).toBe(200);
+      },
+    };
+    await control.reset();
+    await use(control);
+  },
+  openHome: async ({ page }, use) => {
+    await use(async () => {
+      await page.goto('/');
+      await expect(page.getByText('Live Tracking / ਲਾਈਵ ਟਰੈਕਿੰਗ')).toBeVisible({ timeout: 10_000 });
+    });
+  },
+});
+
+/** Fails the test on any uncaught error or console error of the page. */
+export function watchConsole(page: Page): string[] {
+  const problems: string[] = [];
+  page.on('pageerror', (e) => problems.push(`pageerror: ${e.message}`));
+  page.on('console', (m) => {
+    if (m.type() === 'error') problems.push(`console.error: ${m.text()}`);
+  });
+  return problems;
+}
+
+export { expect };

@@ -1,0 +1,3 @@
+import { render } from 'preact';
+
+render(<p>VELT Tracker</p>, document.getElementById('app')!);

@@ -1,0 +1,61 @@
+import { defineConfig } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
+
+export default defineConfig({
+  oxc: {
+    jsx: { runtime: 'automatic', importSource: 'preact' },
+  },
+  build: {
+    target: 'es2020',
+    assetsInlineLimit: 0,
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [{ name: 'map', test: /node_modules[\\/]leaflet/ }],
+        },
+      },
+    },
+  },
+  plugins: [
+    VitePWA({
+      registerType: 'autoUpdate',
+      injectRegister: false,
+      includeAssets: ['robots.txt', 'icons/*.png'],
+      manifest: {
+        name: 'VELT Tracker',
+        short_name: 'VELT Tracker',
+        description: 'Bus arrivals, departures and live tracking of Marvola Road Transport Corp.',
+        lang: 'en',
+        start_url: '.',
+        scope: '.',
+        display: 'standalone',
+        orientation: 'portrait',
+        theme_color: '#1A935A',
+        background_color: '#E5F6E6',
+        icons: [
+          { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+          { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+          {
+            src: 'icons/icon-maskable-512.png',
+            sizes: '512x512',
+            type: 'image/png',
+            purpose: 'maskable',
+          },
+        ],
+      },
+      workbox: {
+        // The app shell only: tracker answers must always be asked afresh.
+        globPatterns: ['**/*.{js,css,html,png,gif,svg,woff2,webmanifest}'],
+        navigateFallback: 'index.html',
+        navigateFallbackDenylist: [/^\/veltApp\//, /^\/__test__\//],
+        runtimeCaching: [],
+      },
+    }),
+  ],
+  test: {
+    environment: 'happy-dom',
+    include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
+    restoreMocks: true,
+    reporters: ['default', ['json', { outputFile: 'reports/vitest.json' }]],
+  },
+});

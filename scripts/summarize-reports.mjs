@@ -11,7 +11,9 @@ const vitestFile = join(dir, 'vitest.json');
 if (existsSync(vitestFile)) {
   const r = JSON.parse(readFileSync(vitestFile, 'utf8'));
   passed += r.numPassedTests ?? 0;
-  failed += (r.numFailedTests ?? 0) + (r.numTotalTestSuites > 0 && r.success === false && !r.numFailedTests ? 1 : 0);
+  failed +=
+    (r.numFailedTests ?? 0) +
+    (r.numTotalTestSuites > 0 && r.success === false && !r.numFailedTests ? 1 : 0);
 } else missing++;
 
 const pwFile = join(dir, 'playwright.json');

@@ -16,17 +16,26 @@ export const SERVICE_ROOT: string = setting(
 );
 
 export const LINK_HOWTO_VIDEO = setting(env.VITE_LINK_HOWTO_VIDEO, 'https://www.youtube.com/');
-export const LINK_BOOKING_SITE = setting(env.VITE_LINK_BOOKING_SITE, 'https://booking.velt.example.in/');
+export const LINK_BOOKING_SITE = setting(
+  env.VITE_LINK_BOOKING_SITE,
+  'https://booking.velt.example.in/',
+);
 export const LINK_BOOKING_SITE_DISPLAY = setting(
   env.VITE_LINK_BOOKING_SITE_DISPLAY,
   'booking.velt.example.in',
 );
-export const LINK_TICKET_APP = setting(env.VITE_LINK_TICKET_APP, 'https://play.google.com/store/apps');
+export const LINK_TICKET_APP = setting(
+  env.VITE_LINK_TICKET_APP,
+  'https://play.google.com/store/apps',
+);
 export const LINK_PRIVACY_POLICY = setting(
   env.VITE_LINK_PRIVACY_POLICY,
   'https://velt.example.in/privacy-policy',
 );
-export const LINK_APP_STORE = setting(env.VITE_LINK_APP_STORE, 'https://play.google.com/store/apps');
+export const LINK_APP_STORE = setting(
+  env.VITE_LINK_APP_STORE,
+  'https://play.google.com/store/apps',
+);
 
 /** The built-in "Ambala" bus-stand entry: a four-digit area code and a seven-digit number. */
 export const CONTACT_AREA_CODE = setting(env.VITE_CONTACT_AREA_CODE, '0171');

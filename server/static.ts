@@ -1,0 +1,88 @@
+// Serves the built app from one folder. A request path can never leave that folder: it is
+// decoded once, normalised, and must resolve inside the root; dot-files are never served.
+import { readFile, stat } from 'node:fs/promises';
+import { extname, join, resolve, sep } from 'node:path';
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.gif': 'image/gif',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
+  '.woff2': 'font/woff2',
+  '.woff': 'font/woff',
+  '.map': 'application/json; charset=utf-8',
+};
+
+/** Files that must be checked afresh on every load so an update reaches the phone. */
+const FRESH = new Set(['/index.html', '/sw.js', '/registerSW.js', '/manifest.webmanifest']);
+
+export function contentTypeOf(path: string): string {
+  return TYPES[extname(path).toLowerCase()] ?? 'application/octet-stream';
+}
+
+export function cacheControlOf(urlPath: string): string {
+  if (urlPath.startsWith('/assets/')) return 'public, max-age=31536000, immutable';
+  if (FRESH.has(urlPath)) return 'no-cache';
+  return 'public, max-age=3600';
+}
+
+/** The file a URL path names inside root, or undefined when it would leave root or is hidden. */
+export function resolveInside(root: string, urlPath: string): string | undefined {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(urlPath);
+  } catch {
+    return undefined;
+  }
+  if (decoded.includes('\0') || decoded.includes('\\')) return undefined;
+  const segments = decoded.split('/').filter((s) => s !== '');
+  if (segments.some((s) => s.startsWith('.'))) return undefined;
+  const base = resolve(root);
+  const file = resolve(join(base, ...segments));
+  return file === base || file.startsWith(base + sep) ? file : undefined;
+}
+
+export interface StaticFile {
+  body: Uint8Array<ArrayBuffer>;
+  contentType: string;
+  cacheControl: string;
+}
+
+async function readFileAt(root: string, urlPath: string): Promise<StaticFile | undefined> {
+  const file = resolveInside(root, urlPath);
+  if (!file) return undefined;
+  try {
+    const info = await stat(file);
+    if (!info.isFile()) return undefined;
+    return {
+      body: new Uint8Array(await readFile(file)),
+      contentType: contentTypeOf(file),
+      cacheControl: cacheControlOf(urlPath),
+    };
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The file for a GET path: the file itself, index.html for "/" and for app routes (the SPA
+ * fallback), or undefined (404). Missing hashed assets are not answered with the page.
+ */
+export async function staticFile(root: string, urlPath: string): Promise<StaticFile | undefined> {
+  const path = urlPath === '/' ? '/index.html' : urlPath;
+  const found = await readFileAt(root, path);
+  if (found) return found;
+  const fallback =
+    !path.startsWith('/assets/') && !path.startsWith('/veltApp/') && !path.startsWith('/__test__/');
+  return fallback ? readFileAt(root, '/index.html') : undefined;
+}

@@ -1,0 +1,77 @@
+/** The state our route stack keeps in each history entry it owns. */
+export interface RouteEntryState {
+  readonly veltDepth: number;
+}
+
+/** The browser history as the route stack uses it. */
+export interface AppHistory {
+  /** The depth recorded in the current entry; 0 for an entry that is not ours. */
+  currentDepth(): number;
+  push(depth: number): void;
+  replace(depth: number): void;
+  go(delta: number): void;
+  /** Calls the listener with the depth of the entry each back/forward traversal lands on. */
+  onTraverse(listener: (depth: number) => void): () => void;
+}
+
+function depthOf(state: unknown): number {
+  if (typeof state === 'object' && state !== null && 'veltDepth' in state) {
+    const depth = (state as RouteEntryState).veltDepth;
+    if (Number.isInteger(depth) && depth >= 0) return depth;
+  }
+  return 0;
+}
+
+export const appHistory: AppHistory = {
+  currentDepth: () => depthOf(history.state),
+  push(depth) {
+    history.pushState({ veltDepth: depth } satisfies RouteEntryState, '');
+  },
+  replace(depth) {
+    history.replaceState({ veltDepth: depth } satisfies RouteEntryState, '');
+  },
+  go(delta) {
+    history.go(delta);
+  },
+  onTraverse(listener) {
+    const handler = (event: PopStateEvent) => listener(depthOf(event.state));
+    window.addEventListener('popstate', handler);
+    return () => window.removeEventListener('popstate', handler);
+  },
+};
+
+/** Calls the listener for an Escape key press that nothing else has handled (the desktop back key). */
+export function onEscapeKey(listener: (event: KeyboardEvent) => void): () => void {
+  const handler = (event: KeyboardEvent) => {
+    if (event.key !== 'Escape' || event.defaultPrevented || event.isComposing) return;
+    listener(event);
+  };
+  document.addEventListener('keydown', handler);
+  return () => document.removeEventListener('keydown', handler);
+}
+
+/**
+ * Leaves the app: an installed app's window closes; in a browser tab the history goes back past
+ * the app's bottom entry, to whatever the passenger was on before.
+ */
+export function exitApp(): void {
+  try {
+    window.close();
+  } catch {
+    // Not closable: leaving by history below is enough.
+  }
+  try {
+    history.back();
+  } catch {
+    // Nothing to go back to.
+  }
+}
+
+/** Whether the user asked the system for less motion. */
+export function prefersReducedMotion(): boolean {
+  try {
+    return window.matchMedia('(prefers-reduced-motion: reduce)').matches;
+  } catch {
+    return false;
+  }
+}

@@ -1,0 +1,94 @@
+/** The phone's two toast lengths, in milliseconds. */
+export const TOAST_MS = { short: 2000, long: 3500 } as const;
+
+interface Pending {
+  text: string;
+  length: 'short' | 'long';
+}
+
+const queue: Pending[] = [];
+let host: HTMLElement | undefined;
+let showing = false;
+
+function hostElement(): HTMLElement {
+  if (host?.isConnected) return host;
+  const el = document.createElement('div');
+  el.className = 'toast-host';
+  el.setAttribute('role', 'status');
+  el.setAttribute('aria-live', 'polite');
+  // A manual popover lives in the top layer, so a toast stays visible above an open modal dialog.
+  el.setAttribute('popover', 'manual');
+  Object.assign(el.style, {
+    position: 'fixed',
+    inset: 'auto 0 calc(48px + env(safe-area-inset-bottom, 0px)) 0',
+    margin: '0 auto',
+    padding: '0',
+    border: '0',
+    background: 'transparent',
+    width: 'fit-content',
+    maxWidth: 'min(440px, calc(100vw - 48px))',
+    overflow: 'visible',
+    pointerEvents: 'none',
+    zIndex: '1000',
+  });
+  document.body.append(el);
+  host = el;
+  return el;
+}
+
+function reveal(el: HTMLElement): void {
+  const popover = el as HTMLElement & { showPopover?: () => void; hidePopover?: () => void };
+  if (typeof popover.showPopover !== 'function') return;
+  try {
+    // Re-showing moves it above any dialog opened since.
+    if (el.matches(':popover-open')) popover.hidePopover?.();
+    popover.showPopover();
+  } catch {
+    // Without the top layer the fixed position still shows it.
+  }
+}
+
+function next(): void {
+  const item = queue.shift();
+  if (item === undefined) {
+    showing = false;
+    return;
+  }
+  showing = true;
+  try {
+    const el = hostElement();
+    const bubble = document.createElement('div');
+    bubble.className = 'toast';
+    bubble.textContent = item.text;
+    Object.assign(bubble.style, {
+      background: '#CFD8DC',
+      color: '#000000',
+      fontSize: '16px',
+      lineHeight: '1.35',
+      padding: '12px 20px',
+      borderRadius: '24px',
+      boxShadow: '0 2px 6px rgba(0,0,0,0.25)',
+      textAlign: 'center',
+      whiteSpace: 'pre-wrap',
+      overflowWrap: 'anywhere',
+    });
+    el.replaceChildren(bubble);
+    reveal(el);
+  } catch {
+    // A toast that cannot be shown is ignored; the queue still moves on.
+  }
+  setTimeout(() => {
+    try {
+      host?.replaceChildren();
+    } catch {
+      // ignored, as above
+    }
+    next();
+  }, TOAST_MS[item.length]);
+}
+
+/** Shows a short text at the bottom of the screen; toasts queue and show one at a time. */
+export function showToast(text: string, length: 'short' | 'long'): void {
+  queue.push({ text, length });
+  if (!showing) next();
+}

@@ -1,0 +1,72 @@
+import type { ComponentChild } from 'preact';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { BackArrowIcon } from './icons';
+import { primaryColor } from './palette';
+import { fitTitleSize, TITLE_MAX } from './titleFit';
+
+export interface TitleBarProps {
+  title: string;
+  /** The size the page gives; drawn at most at 20 and shrunk to fit. */
+  size: number;
+  background?: string;
+  onBack: () => void;
+  /** Buttons at the end of the bar (each with its own accessible name). */
+  actions?: ComponentChild;
+}
+
+/** Whether the title, wrapped at the box's width, fits the box at this size. */
+function fitsAt(box: HTMLElement, title: HTMLElement, size: number): boolean {
+  title.style.fontSize = `${size}px`;
+  return title.scrollHeight <= box.clientHeight + 0.5 && title.scrollWidth <= box.clientWidth + 0.5;
+}
+
+/** A page's title bar: back arrow, centred white bold title that shrinks to fit, actions. */
+export function TitleBar({
+  title,
+  size,
+  background = primaryColor,
+  onBack,
+  actions,
+}: TitleBarProps) {
+  const boxRef = useRef<HTMLDivElement>(null);
+  const titleRef = useRef<HTMLHeadingElement>(null);
+  const [fitted, setFitted] = useState(() => Math.min(size, TITLE_MAX));
+
+  useLayoutEffect(() => {
+    const box = boxRef.current;
+    const heading = titleRef.current;
+    if (box === null || heading === null) return undefined;
+    const measure = () => {
+      const best = fitTitleSize(size, (s) => fitsAt(box, heading, s));
+      heading.style.fontSize = `${best}px`;
+      setFitted(best);
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined') return undefined;
+    let lastWidth = box.clientWidth;
+    const observer = new ResizeObserver(() => {
+      // Only a new width changes the wrapping; ignore the height we cause ourselves.
+      if (box.clientWidth === lastWidth) return;
+      lastWidth = box.clientWidth;
+      measure();
+    });
+    observer.observe(box);
+    // Web fonts arriving late change the width of the text.
+    void document.fonts?.ready.then(measure, () => {});
+    return () => observer.disconnect();
+  }, [title, size]);
+
+  return (
+    <header class="titlebar" style={{ background }}>
+      <button type="button" class="titlebar__back icon-button" aria-label="Back" onClick={onBack}>
+        <BackArrowIcon size={24} color="#FFFFFF" />
+      </button>
+      <div class="titlebar__box" ref={boxRef}>
+        <h1 class="titlebar__title" ref={titleRef} style={{ fontSize: `${fitted}px` }}>
+          {title}
+        </h1>
+      </div>
+      <div class="titlebar__actions">{actions ?? <span class="titlebar__spacer" />}</div>
+    </header>
+  );
+}

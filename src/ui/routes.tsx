@@ -1,0 +1,399 @@
+import { Component, createContext, type ComponentChild } from 'preact';
+import { useContext, useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { appHistory, exitApp, onEscapeKey, type AppHistory } from '../platform/app';
+import { log } from '../platform/log';
+
+// One stack of pages and modal dialogs. Entry i above the bottom owns history entry of depth i, so
+// the browser's back (the phone's back gesture), Escape and our own pops all mean the same thing.
+
+export interface PushOptions {
+  kind?: 'page' | 'dialog';
+  /** Dialogs only: a tap on the scrim closes the dialog (default true). */
+  dismissible?: boolean;
+  /** Accessible name of a dialog (use `labelledBy` when a visible title names it). */
+  label?: string;
+  /** Id of the element that names the dialog. */
+  labelledBy?: string;
+  /** Id of the element that describes the dialog. */
+  describedBy?: string;
+  /** Extra class on the route's element (a page's wrapper, or the `<dialog>`). */
+  className?: string;
+}
+
+export interface RouteHandle {
+  /** Closes this route and any route above it; this route's `push` resolves with `value`. */
+  pop(value?: unknown): void;
+  /** Whether this route is the top of the stack. */
+  readonly isActive: boolean;
+}
+
+interface Route {
+  readonly id: number;
+  readonly kind: 'page' | 'dialog';
+  readonly render: () => ComponentChild;
+  readonly options: PushOptions;
+  readonly settle: (value: unknown) => void;
+  /** The element focused when the route was opened; focus returns to it when it closes. */
+  readonly opener: HTMLElement | undefined;
+  readonly handle: RouteHandle;
+}
+
+let stack: readonly Route[] = [];
+let nextId = 1;
+const subscribers = new Set<() => void>();
+
+function notify(): void {
+  for (const subscriber of subscribers) subscriber();
+}
+
+function activeElement(): HTMLElement | undefined {
+  const el = document.activeElement;
+  return el instanceof HTMLElement && el !== document.body ? el : undefined;
+}
+
+function makeRoute(
+  render: () => ComponentChild,
+  options: PushOptions,
+  settle: (value: unknown) => void,
+): Route {
+  const route: Route = {
+    id: nextId++,
+    kind: options.kind ?? 'page',
+    render,
+    options,
+    settle,
+    opener: activeElement(),
+    handle: {
+      pop: (value?: unknown) => popFrom(route, value),
+      get isActive() {
+        return stack[stack.length - 1] === route;
+      },
+    },
+  };
+  return route;
+}
+
+// --- History mirror -------------------------------------------------------------------------------
+
+let port: AppHistory | undefined;
+/** Depth of the browser's current entry as we know it; meaningful only while `port` is set. */
+let historyDepth = 0;
+/** A `go()` of ours is under way; its landing is reported by the traversal listener. */
+let traversing = false;
+let syncQueued = false;
+let fallbackTimer: ReturnType<typeof setTimeout> | undefined;
+
+function scheduleSync(): void {
+  if (syncQueued) return;
+  syncQueued = true;
+  queueMicrotask(() => {
+    syncQueued = false;
+    syncHistory();
+  });
+}
+
+/** Brings the browser history to the stack's depth: one traversal at a time, pushes after it. */
+function syncHistory(): void {
+  if (port === undefined || traversing) return;
+  const target = Math.max(stack.length - 1, 0);
+  if (historyDepth > target) {
+    traversing = true;
+    port.go(target - historyDepth);
+    // A traversal that never lands (an entry that is gone) must not freeze the mirror.
+    if (traversing) fallbackTimer = setTimeout(recoverTraversal, 1000);
+    return;
+  }
+  while (historyDepth < target) {
+    historyDepth++;
+    port.push(historyDepth);
+  }
+}
+
+function recoverTraversal(): void {
+  fallbackTimer = undefined;
+  if (!traversing || port === undefined) return;
+  traversing = false;
+  historyDepth = Math.min(port.currentDepth(), Math.max(stack.length - 1, 0));
+  syncHistory();
+}
+
+function onTraverse(depth: number): void {
+  if (fallbackTimer !== undefined) clearTimeout(fallbackTimer);
+  fallbackTimer = undefined;
+  const ours = traversing;
+  traversing = false;
+  historyDepth = depth;
+  // The system back action, possibly several steps at once from the browser's history menu.
+  if (!ours && stack.length - 1 > depth) removeFrom(Math.max(depth + 1, 1), undefined);
+  syncHistory();
+}
+
+function attachHistory(history: AppHistory): () => void {
+  port = history;
+  historyDepth = history.currentDepth();
+  traversing = false;
+  const detach = history.onTraverse(onTraverse);
+  // After a reload mid-stack the stack is back at its bottom: so is the history.
+  syncHistory();
+  return () => {
+    detach();
+    if (fallbackTimer !== undefined) clearTimeout(fallbackTimer);
+    fallbackTimer = undefined;
+    port = undefined;
+  };
+}
+
+// --- Stack operations ----------------------------------------------------------------------------
+
+let focusRequest: { kind: 'page'; route: Route } | { kind: 'restore'; el: HTMLElement } | undefined;
+
+/** Removes the routes from `index` up; the one at `index` settles with `value`, those above without. */
+function removeFrom(index: number, value: unknown): void {
+  const removed = stack.slice(index);
+  if (removed.length === 0) return;
+  stack = stack.slice(0, index);
+  const opener = removed[0].opener;
+  focusRequest = opener ? { kind: 'restore', el: opener } : undefined;
+  notify();
+  scheduleSync();
+  for (let i = removed.length - 1; i >= 0; i--) removed[i].settle(i === 0 ? value : undefined);
+}
+
+function popFrom(route: Route, value: unknown): void {
+  const index = stack.indexOf(route);
+  if (index === 0) log('The bottom route is never popped');
+  if (index > 0) removeFrom(index, value);
+}
+
+/** Opens a page or a dialog on top; resolves with the value it is popped with (undefined for back). */
+export function push<T = unknown>(
+  render: () => ComponentChild,
+  options: PushOptions = {},
+): Promise<T | undefined> {
+  return new Promise<T | undefined>((resolve) => {
+    const route = makeRoute(render, options, (value) => resolve(value as T | undefined));
+    stack = [...stack, route];
+    if (route.kind === 'page') focusRequest = { kind: 'page', route };
+    notify();
+    scheduleSync();
+  });
+}
+
+/** Replaces the top route by a page; the history keeps its entry count (no entry is left behind). */
+export function replace(render: () => ComponentChild): void {
+  const route = makeRoute(render, { kind: 'page' }, () => {});
+  const old = stack[stack.length - 1];
+  stack = [...stack.slice(0, -1), route];
+  focusRequest = { kind: 'page', route };
+  notify();
+  if (port !== undefined && !traversing && historyDepth === stack.length - 1) {
+    port.replace(historyDepth);
+  }
+  scheduleSync();
+  old?.settle(undefined);
+}
+
+/** Pops the top route with a value. The bottom route (home) is never popped. */
+export function pop(value?: unknown): void {
+  if (stack.length <= 1) {
+    log('The bottom route is never popped');
+    return;
+  }
+  removeFrom(stack.length - 1, value);
+}
+
+/** The system back action: closes the top route without a value; on the bottom route, leaves the app. */
+export function back(): void {
+  if (stack.length > 1) removeFrom(stack.length - 1, undefined);
+  else exitApp();
+}
+
+/** The back action addressed to one route: acts only while that route is the top. */
+function backFrom(route: Route): void {
+  if (stack[stack.length - 1] === route) back();
+}
+
+/**
+ * Escape is the desktop back key. Cancelling the keydown also keeps the browser from turning it
+ * into a close request on an open dialog; were one sent anyway, it finds its dialog gone.
+ */
+function onEscape(event: KeyboardEvent): void {
+  event.preventDefault();
+  back();
+}
+
+/** Number of routes on the stack (pages and dialogs). */
+export function depth(): number {
+  return stack.length;
+}
+
+// --- Rendering -----------------------------------------------------------------------------------
+
+const RouteContext = createContext<RouteHandle | undefined>(undefined);
+
+/** The handle of the route whose content is being rendered. */
+export function useRoute(): RouteHandle {
+  const handle = useContext(RouteContext);
+  if (handle === undefined) throw new Error('useRoute() outside a route');
+  return handle;
+}
+
+/** A route's content, built once: changes of the stack never rebuild the pages below. */
+class RouteBody extends Component<{ route: Route }> {
+  override shouldComponentUpdate(): boolean {
+    return false;
+  }
+  override render() {
+    const { route } = this.props;
+    return <RouteContext.Provider value={route.handle}>{route.render()}</RouteContext.Provider>;
+  }
+}
+
+function PageHost({ route, covered }: { route: Route; covered: boolean }) {
+  const className = [
+    'route',
+    'route--page',
+    covered ? 'route--covered' : '',
+    route.options.className,
+  ]
+    .filter(Boolean)
+    .join(' ');
+  return (
+    <div class={className} data-route-id={route.id} inert={covered} tabIndex={-1}>
+      <RouteBody route={route} />
+    </div>
+  );
+}
+
+function DialogHost({ route, covered }: { route: Route; covered: boolean }) {
+  const ref = useRef<HTMLDialogElement>(null);
+  const quietClose = useRef(false);
+  const downInside = useRef(false);
+  const { options } = route;
+
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (el === null) return;
+    if (covered) {
+      // A page opened above a dialog must not sit under it in the top layer.
+      if (el.open) {
+        quietClose.current = true;
+        el.close();
+      }
+    } else if (!el.open) {
+      try {
+        el.showModal();
+      } catch {
+        el.setAttribute('open', '');
+      }
+    }
+  }, [covered]);
+
+  useLayoutEffect(
+    () => () => {
+      const el = ref.current;
+      if (el?.open) {
+        quietClose.current = true;
+        el.close();
+      }
+    },
+    [],
+  );
+
+  const className = ['route', 'route--dialog', options.className].filter(Boolean).join(' ');
+  return (
+    <dialog
+      ref={ref}
+      class={className}
+      data-route-id={route.id}
+      aria-label={options.label}
+      aria-labelledby={options.labelledBy}
+      aria-describedby={options.describedBy}
+      onCancel={(event) => {
+        // Escape / the phone's back on a dialog is the back action: it closes this dialog only.
+        event.preventDefault();
+        backFrom(route);
+      }}
+      onClose={() => {
+        if (quietClose.current) {
+          quietClose.current = false;
+          return;
+        }
+        // Closed by the browser itself (e.g. a forced close request): keep the stack in step.
+        if (stack.includes(route)) popFrom(route, undefined);
+      }}
+      onPointerDown={(event) => {
+        downInside.current = event.target !== event.currentTarget;
+      }}
+      onClick={(event) => {
+        const onScrim = event.target === event.currentTarget && !downInside.current;
+        downInside.current = false;
+        if (onScrim && (options.dismissible ?? true)) backFrom(route);
+      }}
+    >
+      <div class="route-dialog__surface">
+        <RouteBody route={route} />
+      </div>
+    </dialog>
+  );
+}
+
+function focusWithoutScroll(el: HTMLElement): void {
+  try {
+    el.focus({ preventScroll: true });
+  } catch {
+    // An element that cannot take focus keeps the browser's choice.
+  }
+}
+
+/**
+ * Renders the stack. Every page stays mounted so its state survives; pages under the top page
+ * are hidden and inert. Mount exactly one, once.
+ */
+export function RouteStack({ history = appHistory }: { history?: AppHistory }) {
+  const [, setVersion] = useState(0);
+  const rootRef = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    const rerender = () => setVersion((v) => v + 1);
+    subscribers.add(rerender);
+    const detachHistory = attachHistory(history);
+    const detachEscape = onEscapeKey(onEscape);
+    rerender();
+    return () => {
+      subscribers.delete(rerender);
+      detachHistory();
+      detachEscape();
+    };
+  }, [history]);
+
+  useLayoutEffect(() => {
+    const request = focusRequest;
+    focusRequest = undefined;
+    if (request === undefined) return;
+    if (request.kind === 'restore') {
+      if (request.el.isConnected && request.el.closest('[inert]') === null) {
+        focusWithoutScroll(request.el);
+      }
+      return;
+    }
+    const el = rootRef.current?.querySelector<HTMLElement>(`[data-route-id="${request.route.id}"]`);
+    if (el) focusWithoutScroll(el);
+  });
+
+  let topPage = -1;
+  stack.forEach((route, i) => {
+    if (route.kind === 'page') topPage = i;
+  });
+  return (
+    <div class="route-stack" ref={rootRef}>
+      {stack.map((route, i) =>
+        route.kind === 'page' ? (
+          <PageHost key={route.id} route={route} covered={i < topPage} />
+        ) : (
+          <DialogHost key={route.id} route={route} covered={i < topPage} />
+        ),
+      )}
+    </div>
+  );
+}

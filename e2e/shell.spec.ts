@@ -1,0 +1,469 @@
+import AxeBuilder from '@axe-core/playwright';
+import { readFileSync } from 'node:fs';
+import type { Locator, Page } from '@playwright/test';
+import { expect, test, watchConsole } from './fixtures';
+
+// The settings the build was made with (the .env defaults).
+function setting(name: string): string {
+  const line = readFileSync('.env', 'utf8')
+    .split('\n')
+    .find((l) => l.startsWith(`${name}=`));
+  if (line === undefined) throw new Error(`${name} missing from .env`);
+  return line.slice(name.length + 1);
+}
+
+const HOME_CAPTION = 'Live Tracking / ਲਾਈਵ ਟਰੈਕਿੰਗ';
+const NO_INTERNET = 'It seems, there is no internet connection. Please check.';
+const DISCLAIMER =
+  'The information and the Real-time Passenger Information (“PIS”) provided by VELT is of general information nature only. Whilst VELT endeavors to ensure the accuracy, VELT accepts no liability for any loss or damage whatsoever and howsoever arising from or related to the information or PIS. VELT reserves the right to omit, suspend or edit any information at any time in its absolute discretion without giving any reason or prior notice. VELT does not guarantee uninterrupted or continued access to the PIS. The PIS may be unavailable at any time for any reason including system malfunction, disruption, internet access downtime or other technical problems and VELT shall not be responsible and liable for any loss or damage incurred thereby';
+
+const shot = (page: Page, name: string) => page.screenshot({ path: `screenshots/${name}.png` });
+
+const homeCaption = (page: Page) => page.getByText(HOME_CAPTION);
+const openDrawer = async (page: Page) => {
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  const drawer = page.getByRole('dialog', { name: 'Menu' });
+  await expect(drawer).toBeVisible();
+  // let the slide finish so taps land where the entries rest
+  await expect.poll(async () => (await drawer.boundingBox())?.x).toBe(0);
+  return drawer;
+};
+
+/** Closes a message dialog in one of the ways a passenger can. */
+async function dismiss(page: Page, dialog: Locator, how: string, button: string): Promise<void> {
+  if (how === 'button') await dialog.getByRole('button', { name: button }).click();
+  if (how === 'tap outside') await page.mouse.click(6, 6);
+  if (how === 'Escape') await page.keyboard.press('Escape');
+}
+
+test.describe('start-up', () => {
+  test('draws nothing for a second, plays the splash, then home replaces it', async ({ page }) => {
+    const problems = watchConsole(page);
+    await page.goto('/');
+    const opened = Date.now();
+    await expect(page.locator('#app')).toBeEmpty();
+    await expect(page.getByText('VELT TRACKER', { exact: true })).toBeVisible();
+    const splashAt = Date.now();
+    expect(splashAt - opened).toBeGreaterThanOrEqual(600);
+    await expect(page.getByText('Marvola Road Transport Corp.(VELT)')).toBeVisible();
+    await expect(
+      page.getByText('PIS - Passenger Information System', { exact: true }),
+    ).toBeVisible();
+    await expect(page.getByText('Version 9.5', { exact: true })).toBeVisible();
+
+    // Taps on the splash change nothing.
+    await page.mouse.click(200, 400);
+    await page.waitForTimeout(1200);
+    await shot(page, 'splash');
+    await expect(page.getByText('VELT TRACKER', { exact: true })).toBeVisible();
+
+    await expect(homeCaption(page)).toBeVisible({ timeout: 6000 });
+    expect(Date.now() - splashAt).toBeGreaterThanOrEqual(2500);
+    await expect(page.getByText('VELT TRACKER', { exact: true })).toHaveCount(0);
+    expect(problems).toEqual([]);
+  });
+
+  test('the bus slides at constant speed from half its width left to half right', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    const bus = page.locator('.splash__bus');
+    await expect(bus).toBeVisible();
+    const animation = await bus.evaluate((el) => {
+      const a = el.getAnimations()[0] as CSSAnimation | undefined;
+      const t = a?.effect?.getComputedTiming();
+      const frames = (a?.effect as KeyframeEffect | undefined)?.getKeyframes() ?? [];
+      return {
+        duration: t?.duration,
+        easing: t?.easing,
+        fill: t?.fill,
+        iterations: t?.iterations,
+        from: frames[0]?.transform,
+        to: frames[frames.length - 1]?.transform,
+      };
+    });
+    expect(animation).toEqual({
+      duration: 3000,
+      easing: 'linear',
+      fill: 'forwards',
+      iterations: 1,
+      from: 'translate(-50%, 30%)',
+      to: 'translate(50%, 30%)',
+    });
+  });
+
+  test('back on home leaves the app and never shows the splash', async ({ page, openHome }) => {
+    await page.goto('about:blank');
+    await openHome();
+    await page.getByRole('button', { name: /Departure/ }).click();
+    await expect(page.getByRole('heading', { name: 'Departure (ETD)' })).toBeVisible();
+    await page.goBack();
+    await expect(homeCaption(page)).toBeVisible();
+    await expect(page.getByText('VELT TRACKER', { exact: true })).toHaveCount(0);
+    await page.goBack();
+    await expect(page).toHaveURL('about:blank');
+  });
+
+  test('Escape on home leaves the app', async ({ page, openHome }) => {
+    await page.goto('about:blank');
+    await openHome();
+    await page.keyboard.press('Escape');
+    await expect(page).toHaveURL('about:blank');
+  });
+});
+
+test.describe('home', () => {
+  test('shows the menu; Punjabi is marked for its font', async ({ page, openHome }) => {
+    const problems = watchConsole(page);
+    await openHome();
+    for (const name of [
+      'Arrival / ਆਗਮਨ Estimated Time of Arrival',
+      'Departure / ਰਵਾਨਗੀ Estimated Time of Departure',
+      'Map / ਨਕਸ਼ਾ Track bus on map',
+      'Bus Stands Contact Nos ਕਿਸੇ ਵੀ ਸਵਾਲ ਲਈ ਸਾਡੇ ਨਾਲ ਸੰਪਰਕ ਕਰੋ',
+    ]) {
+      await expect(page.getByRole('button', { name, exact: true })).toBeVisible();
+    }
+    await expect(page.locator('[lang="pa"]', { hasText: 'ਲਾਈਵ ਟਰੈਕਿੰਗ' })).toBeVisible();
+    await expect(page.locator('[lang="pa"]')).toHaveCount(5);
+    const booking = page.getByRole('button', { name: /For Online Booking/ });
+    await expect(booking).toContainText('For Online Booking of Volvo and AC Buses');
+    await expect(booking).toContainText(`Visit: ${setting('VITE_LINK_BOOKING_SITE_DISPLAY')}`);
+    // the menu panel is 63 % of the screen height
+    const panel = await page.locator('.home__panel').boundingBox();
+    expect(panel?.height).toBeCloseTo(915 * 0.63, 0);
+    await shot(page, 'home');
+    expect(problems).toEqual([]);
+  });
+
+  test('the booking line stays on one line on a narrow phone', async ({ page, openHome }) => {
+    await page.setViewportSize({ width: 320, height: 640 });
+    await openHome();
+    const line = page.getByText('For Online Booking of Volvo and AC Buses');
+    const fit = await line.evaluate((el) => ({
+      overflow: el.scrollWidth - el.clientWidth,
+      size: parseFloat(getComputedStyle(el).fontSize),
+    }));
+    // shrunk below 13 so that the whole line shows
+    expect(fit.overflow).toBeLessThanOrEqual(0);
+    expect(fit.size).toBeLessThan(13);
+  });
+
+  const tiles = [
+    ['Arrival', 'Arrival (ETA)'],
+    ['Departure', 'Departure (ETD)'],
+    ['Map', 'Marvola Road Transport corp.'],
+    ['Bus Stands Contact Nos', 'Contact Us'],
+  ] as const;
+  for (const [tile, title] of tiles) {
+    test(`the ${tile} tile opens "${title}" and back returns to the menu`, async ({
+      page,
+      openHome,
+    }) => {
+      const problems = watchConsole(page);
+      await openHome();
+      await page.getByRole('button', { name: new RegExp(`^${tile}`) }).click();
+      await expect(page.getByRole('heading', { name: title, exact: true })).toBeVisible();
+      await expect(homeCaption(page)).toBeHidden();
+      await page.getByRole('button', { name: 'Back' }).click();
+      await expect(homeCaption(page)).toBeVisible();
+      await expect(page.getByRole('button', { name: new RegExp(`^${tile}`) })).toBeVisible();
+      expect(problems).toEqual([]);
+    });
+  }
+
+  for (const how of ['button', 'tap outside', 'Escape']) {
+    test(`the disclaimer shows its text and closes by ${how}`, async ({ page, openHome }) => {
+      await openHome();
+      await page.getByRole('button', { name: 'DISCLAIMER' }).click();
+      const dialog = page.getByRole('dialog', { name: 'DISCLAIMER' });
+      await expect(dialog).toBeVisible();
+      await expect(dialog.getByText(DISCLAIMER, { exact: true })).toBeVisible();
+      await expect(dialog.getByRole('button')).toHaveText('OK , Got IT!');
+      if (how === 'button') await shot(page, 'disclaimer');
+      await dismiss(page, dialog, how, 'OK , Got IT!');
+      await expect(dialog).toHaveCount(0);
+      await expect(homeCaption(page)).toBeVisible();
+      // shown afresh at the next press
+      await page.getByRole('button', { name: 'DISCLAIMER' }).click();
+      await expect(page.getByRole('dialog', { name: 'DISCLAIMER' })).toBeVisible();
+    });
+  }
+});
+
+test.describe('drawer', () => {
+  const links = [
+    ['How to use App', 'VITE_LINK_HOWTO_VIDEO'],
+    ['Ticket Booking App', 'VITE_LINK_TICKET_APP'],
+    ['Privacy Policy', 'VITE_LINK_PRIVACY_POLICY'],
+  ] as const;
+
+  test('opens with its entries; the scrim and Escape close it', async ({ page, openHome }) => {
+    await openHome();
+    let drawer = await openDrawer(page);
+    for (const entry of [
+      'How to use App',
+      'Type Of VELT Buses',
+      'Share App',
+      'Ticket Booking App',
+      'Privacy Policy',
+    ]) {
+      await expect(drawer.getByRole('button', { name: entry })).toBeVisible();
+    }
+    await expect(drawer.getByText('Communicate', { exact: true })).toBeVisible();
+    await shot(page, 'drawer');
+    await page.mouse.click(390, 450);
+    await expect(drawer).toBeHidden();
+    drawer = await openDrawer(page);
+    await page.keyboard.press('Escape');
+    await expect(drawer).toBeHidden();
+    // Escape closed the drawer only: the app is still on its home screen
+    await expect(homeCaption(page)).toBeVisible();
+  });
+
+  for (const [entry, key] of links) {
+    test(`"${entry}" offline shows the no-internet dialog with the drawer closed`, async ({
+      page,
+      context,
+      openHome,
+    }) => {
+      await openHome();
+      await context.setOffline(true);
+      const popups: string[] = [];
+      context.on('page', (p) => popups.push(p.url()));
+      const drawer = await openDrawer(page);
+      await drawer.getByRole('button', { name: entry }).click();
+      const dialog = page.getByRole('dialog', { name: 'Warning' });
+      await expect(dialog.getByText(NO_INTERNET, { exact: true })).toBeVisible();
+      await expect(page.getByRole('button', { name: 'Open menu' })).toHaveAttribute(
+        'aria-expanded',
+        'false',
+      );
+      await expect(page.locator('.drawer__panel')).toBeHidden();
+      expect(popups).toEqual([]);
+    });
+
+    test(`"${entry}" online opens its address in a new browsing context`, async ({
+      page,
+      context,
+      openHome,
+    }) => {
+      const address = setting(key);
+      await context.route(/^https:\/\/(?!127\.0\.0\.1)/, (route) => route.abort());
+      await openHome();
+      const requested = context.waitForEvent('request', (r) => r.url() === address);
+      const drawer = await openDrawer(page);
+      await drawer.getByRole('button', { name: entry }).click();
+      await requested;
+      await expect(page.locator('.drawer__panel')).toBeHidden();
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+    });
+  }
+
+  test('the booking card opens the booking site online, the no-internet dialog offline', async ({
+    page,
+    context,
+    openHome,
+  }) => {
+    await context.route(/^https:\/\/(?!127\.0\.0\.1)/, (route) => route.abort());
+    await openHome();
+    const booking = page.getByRole('button', { name: /For Online Booking/ });
+    const requested = context.waitForEvent(
+      'request',
+      (r) => r.url() === setting('VITE_LINK_BOOKING_SITE'),
+    );
+    await booking.click();
+    await requested;
+    await context.setOffline(true);
+    await booking.click();
+    await expect(page.getByRole('dialog').getByText(NO_INTERNET, { exact: true })).toBeVisible();
+  });
+
+  for (const how of ['button', 'tap outside', 'Escape']) {
+    test(`the no-internet dialog closes by ${how} and leaves home as it was`, async ({
+      page,
+      context,
+      openHome,
+    }) => {
+      await openHome();
+      await context.setOffline(true);
+      await page.getByRole('button', { name: /For Online Booking/ }).click();
+      const dialog = page.getByRole('dialog');
+      await expect(dialog.getByText(NO_INTERNET, { exact: true })).toBeVisible();
+      expect(await dialog.getByRole('button').textContent()).toBe('  OK  ');
+      await dismiss(page, dialog, how, 'OK');
+      await expect(dialog).toHaveCount(0);
+      await expect(homeCaption(page)).toBeVisible();
+    });
+  }
+
+  test('share hands the share sheet the recommendation text, with or without network', async ({
+    page,
+    context,
+    openHome,
+  }) => {
+    await page.addInitScript(() => {
+      const shared: unknown[] = [];
+      (window as unknown as { shared: unknown[] }).shared = shared;
+      Object.defineProperty(Navigator.prototype, 'share', {
+        configurable: true,
+        value: (data: unknown) => {
+          shared.push(data);
+          return Promise.resolve();
+        },
+      });
+    });
+    await openHome();
+    await context.setOffline(true);
+    const drawer = await openDrawer(page);
+    await drawer.getByRole('button', { name: 'Share App' }).click();
+    await expect(page.locator('.drawer__panel')).toBeHidden();
+    const shared = await page.evaluate(() => (window as unknown as { shared: unknown[] }).shared);
+    expect(shared).toEqual([
+      { text: `Let me recommend you this application ${setting('VITE_LINK_APP_STORE')}` },
+    ]);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+  });
+});
+
+test.describe('bus types', () => {
+  /** The file name of the picture nearest the middle of a carousel. */
+  const centred = (carousel: Locator) =>
+    carousel.evaluate((root) => {
+      const box = root.getBoundingClientRect();
+      const middle = box.left + box.width / 2;
+      let best = '';
+      let bestDistance = Infinity;
+      for (const img of root.querySelectorAll('img')) {
+        const r = img.getBoundingClientRect();
+        const d = Math.abs(r.left + r.width / 2 - middle);
+        if (d < bestDistance) {
+          bestDistance = d;
+          best = (img.getAttribute('src') ?? '')
+            .split('/')
+            .pop()!
+            .replace(/[-.].*$/, '');
+        }
+      }
+      return best;
+    });
+
+  const openBusTypes = async (page: Page) => {
+    const drawer = await openDrawer(page);
+    await drawer.getByRole('button', { name: 'Type Of VELT Buses' }).click();
+    await expect(page.getByRole('heading', { name: 'Type Of VELT Buses' })).toBeVisible();
+  };
+
+  test('three carousels advance by themselves, wrap, swipe, and start afresh', async ({
+    page,
+    openHome,
+  }) => {
+    const problems = watchConsole(page);
+    await openHome();
+    await openBusTypes(page);
+    const hvac = page.getByRole('region', { name: 'HVAC BUSES' });
+    const mini = page.getByRole('region', { name: 'MINI BUSES' });
+    await expect(page.getByRole('region', { name: 'ORDINARY BUSES' })).toBeVisible();
+    for (const caption of ['HVAC BUSES', 'ORDINARY BUSES', 'MINI BUSES']) {
+      await expect(page.getByRole('heading', { name: caption, exact: true })).toBeVisible();
+    }
+    expect(await centred(hvac)).toBe('hvac1');
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          [...document.images].filter((i) => !(i.naturalWidth > 0)).map((i) => i.src),
+        ),
+      )
+      .toEqual([]);
+    await shot(page, 'bustypes');
+
+    // Swiping backwards from the first picture shows the second.
+    const box = (await mini.boundingBox())!;
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + 60, y);
+    await page.mouse.down();
+    for (let x = 60; x <= 260; x += 20) await page.mouse.move(box.x + x, y);
+    await page.mouse.up();
+    await expect.poll(() => centred(mini), { timeout: 2500 }).toBe('mini2');
+
+    // The automatic advance shows the second picture, then wraps to the first.
+    await expect.poll(() => centred(hvac), { timeout: 6000 }).toBe('hvac2');
+    await expect.poll(() => centred(hvac), { timeout: 6000 }).toBe('hvac1');
+    // after the swiped-to second picture, the next advance shows the first again
+    await expect.poll(() => centred(mini), { timeout: 6000 }).toBe('mini1');
+
+    // Neighbours are drawn smaller than the centre picture.
+    const scales = await hvac.evaluate((root) =>
+      [...root.querySelectorAll('img')].map((img) => img.getBoundingClientRect().height),
+    );
+    expect(Math.max(...scales)).toBeGreaterThan(170);
+    expect(Math.min(...scales)).toBeLessThan(150);
+
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(homeCaption(page)).toBeVisible();
+    await openBusTypes(page);
+    expect(await centred(page.getByRole('region', { name: 'HVAC BUSES' }))).toBe('hvac1');
+    expect(problems).toEqual([]);
+  });
+});
+
+test.describe('accessibility', () => {
+  const serious = async (page: Page) => {
+    const results = await new AxeBuilder({ page }).analyze();
+    return results.violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  };
+
+  test('home and bus types have no serious violations', async ({ page, openHome }) => {
+    await openHome();
+    expect(await serious(page)).toEqual([]);
+    await openDrawer(page);
+    expect(await serious(page)).toEqual([]);
+    await page.getByRole('button', { name: 'Type Of VELT Buses' }).click();
+    await expect(page.getByRole('heading', { name: 'Type Of VELT Buses' })).toBeVisible();
+    expect(await serious(page)).toEqual([]);
+  });
+});
+
+test.describe('offline start', () => {
+  test('the app shell starts offline after one visit', async ({ browser, server }) => {
+    const context = await browser.newContext({
+      serviceWorkers: 'allow',
+      viewport: { width: 412, height: 915 },
+      isMobile: true,
+      hasTouch: true,
+    });
+    try {
+      const page = await context.newPage();
+      const problems = watchConsole(page);
+      await page.goto(server.url);
+      await page.evaluate(async () => {
+        await navigator.serviceWorker.ready;
+      });
+      await expect(page.getByText(HOME_CAPTION)).toBeVisible({ timeout: 10_000 });
+      await context.setOffline(true);
+      const fromNetwork: string[] = [];
+      page.on('response', (r) => {
+        if (r.url().startsWith(server.url) && !r.fromServiceWorker()) fromNetwork.push(r.url());
+      });
+      await page.reload();
+      await expect(page.getByText('VELT TRACKER', { exact: true })).toBeVisible();
+      await expect(page.getByText(HOME_CAPTION)).toBeVisible({ timeout: 10_000 });
+      expect(await page.evaluate(() => navigator.onLine)).toBe(false);
+      // the bus-types pictures come from the installed shell as well
+      await page.getByRole('button', { name: 'Open menu' }).click();
+      await page.getByRole('button', { name: 'Type Of VELT Buses' }).click();
+      await expect(page.getByRole('region', { name: 'MINI BUSES' })).toBeVisible();
+      await expect
+        .poll(() =>
+          page.evaluate(() => [...document.images].every((i) => i.complete && i.naturalWidth > 0)),
+        )
+        .toBe(true);
+      expect(fromNetwork).toEqual([]);
+      expect(problems).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+});

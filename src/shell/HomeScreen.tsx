@@ -1,0 +1,204 @@
+import type { ComponentChild } from 'preact';
+import { useRef, useState } from 'preact/hooks';
+import arrivalIcon from '../assets/icons/arrival.svg';
+import contactsIcon from '../assets/icons/contacts.svg';
+import departureIcon from '../assets/icons/departure.svg';
+import mapIcon from '../assets/icons/map.svg';
+import logo from '../assets/icons/tarnix_icon.png';
+import {
+  LINK_APP_STORE,
+  LINK_BOOKING_SITE,
+  LINK_BOOKING_SITE_DISPLAY,
+  LINK_HOWTO_VIDEO,
+  LINK_PRIVACY_POLICY,
+  LINK_TICKET_APP,
+} from '../config';
+import { ContactUs } from '../pages/ContactUs';
+import { ETASelectStation } from '../pages/ETASelectStation';
+import { ETDSelectStation } from '../pages/ETDSelectStation';
+import { MapPage } from '../pages/MapPage';
+import { log } from '../platform/log';
+import { shareText } from '../platform/share';
+import { Card } from '../ui/Card';
+import { showMessageDialog } from '../ui/dialogs';
+import { ChevronRightIcon, MenuIcon } from '../ui/icons';
+import { primaryColor, shellNavy } from '../ui/palette';
+import { push } from '../ui/routes';
+import { Drawer, type DrawerAction } from './Drawer';
+import { openLink } from './links';
+import { MixedText } from './MixedText';
+import { OneLine } from './OneLine';
+import './shell.css';
+import { tileTarget, type HomeTile } from './tiles';
+
+export const DISCLAIMER_TEXT =
+  'The information and the Real-time Passenger Information (“PIS”) provided by VELT is of general information nature only. Whilst VELT endeavors to ensure the accuracy, VELT accepts no liability for any loss or damage whatsoever and howsoever arising from or related to the information or PIS. VELT reserves the right to omit, suspend or edit any information at any time in its absolute discretion without giving any reason or prior notice. VELT does not guarantee uninterrupted or continued access to the PIS. The PIS may be unavailable at any time for any reason including system malfunction, disruption, internet access downtime or other technical problems and VELT shall not be responsible and liable for any loss or damage incurred thereby';
+
+export const SHARE_TEXT_PREFIX = 'Let me recommend you this application ';
+
+const TILES: HomeTile[] = [
+  { title: 'Arrival / ਆਗਮਨ', subtitle: 'Estimated Time of Arrival', icon: arrivalIcon },
+  { title: 'Departure / ਰਵਾਨਗੀ', subtitle: 'Estimated Time of Departure', icon: departureIcon },
+  { title: 'Map / ਨਕਸ਼ਾ', subtitle: 'Track bus on map', icon: mapIcon },
+  {
+    title: 'Bus Stands Contact Nos',
+    subtitle: 'ਕਿਸੇ ਵੀ ਸਵਾਲ ਲਈ ਸਾਡੇ ਨਾਲ ਸੰਪਰਕ ਕਰੋ',
+    icon: contactsIcon,
+  },
+];
+
+/** Pushes the page a tile's title names; a title naming none does nothing. */
+function openTile(title: string): void {
+  switch (tileTarget(title)) {
+    case 'arrival':
+      void push(() => <ETASelectStation />);
+      break;
+    case 'departure':
+      void push(() => <ETDSelectStation />);
+      break;
+    case 'map':
+      void push(() => <MapPage reg_no="" />);
+      break;
+    case 'contacts':
+      void push(() => <ContactUs />);
+      break;
+    case undefined:
+      break;
+  }
+}
+
+/** One menu tile: icon, title over a one-line subtitle, chevron; the whole tile is one button. */
+export function _buildListItem(title: string, subtitle: string, icon: string): ComponentChild {
+  return (
+    <li key={title}>
+      <Card elevation={8} class="home-tile" onClick={() => openTile(title)}>
+        <img class="home-tile__icon" src={icon} width={40} height={40} alt="" />
+        <span class="home-tile__texts">
+          <span class="home-tile__title">
+            <MixedText text={title} />
+          </span>
+          <span class="home-tile__subtitle">
+            <MixedText text={subtitle} />
+          </span>
+        </span>
+        <span class="home-tile__chevron" aria-hidden="true">
+          <ChevronRightIcon size={30} color="#000000" />
+        </span>
+      </Card>
+    </li>
+  );
+}
+
+/** The disclaimer, shown afresh at each press. */
+function showAlertDialog(): void {
+  showMessageDialog({
+    title: 'DISCLAIMER',
+    text: DISCLAIMER_TEXT,
+    buttonLabel: 'OK , Got IT!',
+    buttonColor: shellNavy,
+    icon: false,
+  });
+}
+
+/** Width from the left edge within which a swipe to the right pulls the drawer out. */
+const EDGE = 24;
+
+/** The main menu: the bottom page for the rest of the run. */
+export function HomeScreen() {
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const menuButton = useRef<HTMLButtonElement>(null);
+  const swipe = useRef<{ x: number; y: number } | undefined>(undefined);
+
+  const closeDrawer = (refocus: boolean) => {
+    setDrawerOpen(false);
+    if (refocus) menuButton.current?.focus();
+  };
+
+  const onDrawerAction = (action: DrawerAction) => {
+    switch (action) {
+      case 'howTo':
+        openLink(LINK_HOWTO_VIDEO, () => closeDrawer(true));
+        break;
+      case 'ticketApp':
+        openLink(LINK_TICKET_APP, () => closeDrawer(true));
+        break;
+      case 'privacy':
+        openLink(LINK_PRIVACY_POLICY, () => closeDrawer(true));
+        break;
+      case 'busTypes':
+        closeDrawer(false);
+        // The carousel library comes with the page, not with the start-up.
+        import('../pages/BusesType').then(
+          ({ BusesType }) =>
+            void push(() => <BusesType barColor={primaryColor} title="Type Of VELT Buses" />),
+          (error: unknown) => log('Could not load the bus types page', error),
+        );
+        break;
+      case 'share':
+        closeDrawer(true);
+        void shareText(SHARE_TEXT_PREFIX + LINK_APP_STORE);
+        break;
+    }
+  };
+
+  return (
+    <div
+      class="home"
+      onTouchStart={(e) => {
+        const t = e.touches[0];
+        swipe.current =
+          t && t.clientX - e.currentTarget.getBoundingClientRect().left < EDGE
+            ? { x: t.clientX, y: t.clientY }
+            : undefined;
+      }}
+      onTouchMove={(e) => {
+        const start = swipe.current;
+        const t = e.touches[0];
+        if (!start || !t) return;
+        if (t.clientX - start.x > 40 && Math.abs(t.clientY - start.y) < t.clientX - start.x) {
+          swipe.current = undefined;
+          setDrawerOpen(true);
+        }
+      }}
+    >
+      <div class="home__content" inert={drawerOpen}>
+        <header class="home__strip">
+          <button
+            ref={menuButton}
+            type="button"
+            class="home__menu"
+            aria-label="Open menu"
+            aria-expanded={drawerOpen}
+            onClick={() => setDrawerOpen(true)}
+          >
+            <MenuIcon size={30} color="#FFFFFF" />
+          </button>
+          <img class="home__logo" src={logo} width={60} height={60} alt="VELT logo" />
+        </header>
+        <h1 class="home__title">Marvola Road Transport Corp.(VELT)</h1>
+        <div class="home__scroll">
+          <main class="home__panel">
+            <h2 class="home__caption">
+              <MixedText text="Live Tracking / ਲਾਈਵ ਟਰੈਕਿੰਗ" />
+            </h2>
+            <ul class="home__tiles">
+              {TILES.map((t) => _buildListItem(t.title, t.subtitle, t.icon))}
+            </ul>
+            <div class="home__bar" />
+            <button type="button" class="home__disclaimer" onClick={showAlertDialog}>
+              DISCLAIMER
+            </button>
+            <Card elevation={5} class="home-booking" onClick={() => openLink(LINK_BOOKING_SITE)}>
+              <OneLine size={13} class="home-booking__line">
+                For Online Booking of Volvo and AC Buses
+              </OneLine>
+              <span class="home-booking__visit">Visit: {LINK_BOOKING_SITE_DISPLAY}</span>
+            </Card>
+            <div class="home__end" />
+          </main>
+        </div>
+      </div>
+      <Drawer open={drawerOpen} onClose={() => closeDrawer(true)} onAction={onDrawerAction} />
+    </div>
+  );
+}

@@ -1,0 +1,55 @@
+import { Component } from 'preact';
+import movingBus from '../assets/icons/movingbus.gif';
+import logo from '../assets/icons/tarnix_icon.png';
+import busStop from '../assets/icons/velt_bustop.png';
+import { APP_VERSION } from '../pages/constants';
+import { replace } from '../ui/routes';
+import { HomeScreen } from './HomeScreen';
+import './shell.css';
+
+/** How long the splash stays; the bus takes exactly as long to cross. */
+export const SPLASH_MS = 3000;
+
+/**
+ * The splash page's state: starts the bus's slide and, in the same step, the timer that replaces
+ * the splash by the home screen (the replacement does not wait for the animation).
+ */
+export class SplashScreenState extends Component {
+  private timer: ReturnType<typeof setTimeout> | undefined;
+
+  override componentDidMount(): void {
+    this.timer = setTimeout(() => replace(() => <HomeScreen />), SPLASH_MS);
+  }
+
+  override componentWillUnmount(): void {
+    clearTimeout(this.timer);
+  }
+
+  override render() {
+    return (
+      <div class="splash">
+        <div class="splash__top">
+          <div class="splash__row">
+            <img src={logo} width={100} height={100} alt="" />
+            <span class="splash__app">VELT TRACKER</span>
+          </div>
+          <h1 class="splash__operator">Marvola Road Transport Corp.(VELT)</h1>
+          <hr class="splash__rule" />
+          <p class="splash__pis">PIS - Passenger Information System</p>
+          <p class="splash__version">{'Version ' + APP_VERSION}</p>
+        </div>
+        <div class="splash__bottom" aria-hidden="true">
+          <img class="splash__scene" src={busStop} alt="" />
+          <div class="splash__bus">
+            <img src={movingBus} width={150} height={120} alt="" />
+          </div>
+        </div>
+      </div>
+    );
+  }
+}
+
+/** The splash page: the operator, the version, and a bus driving past a bus stop. */
+export function MyHomePage() {
+  return <SplashScreenState />;
+}

@@ -43,7 +43,7 @@ export default tseslint.config(
     rules: { 'no-restricted-globals': 'off' },
   },
   {
-    files: ['*.js', '*.config.ts'],
+    files: ['*.js', '**/*.mjs', '*.config.ts'],
     ...tseslint.configs.disableTypeChecked,
   },
 );

@@ -1,5 +1,6 @@
 // Sums the unit and browser runners' JSON reports into one "N passed, N failed" line.
 import { readFileSync, existsSync } from 'node:fs';
+import process from 'node:process';
 import { join } from 'node:path';
 
 const dir = process.argv[2] ?? 'reports';
@@ -26,5 +27,5 @@ if (existsSync(pwFile)) {
 
 // A runner that never wrote its report did not run: that is a failure, not zero tests.
 failed += missing;
-console.log(`${passed} passed, ${failed} failed`);
+globalThis.console.log(`${passed} passed, ${failed} failed`);
 process.exit(failed > 0 ? 1 : 0);

@@ -1,7 +1,6 @@
-/// <reference types="vite-plugin-pwa/client" />
 import { render } from 'preact';
 import { MyApp } from './MyApp';
-import { log } from './platform/log';
+import { registerServiceWorker } from './platform/app';
 import { MyHomePage } from './shell/Splash';
 import './ui/theme.css';
 import { push } from './ui/routes';
@@ -17,9 +16,4 @@ setTimeout(() => {
 }, START_DELAY_MS);
 
 // The service worker keeps the app shell for offline starts; development serves fresh files.
-if (import.meta.env.PROD) {
-  import('virtual:pwa-register').then(
-    ({ registerSW }) => registerSW({ immediate: true }),
-    (error: unknown) => log('Service worker registration failed', error),
-  );
-}
+if (import.meta.env.PROD) registerServiceWorker(`${import.meta.env.BASE_URL}sw.js`);

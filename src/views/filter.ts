@@ -1,0 +1,53 @@
+// Narrowing the picker's list while the passenger types. Pure: values in, values out.
+import { jsonEquals, type JsonValue } from '../service/json';
+
+/**
+ * The entries whose name begins with the query, in the entries' order. The query is lower-cased
+ * once and never trimmed; a name matches as it is or lower-cased. An entry object that occurs
+ * twice in `entries` is listed once. An empty query gives no results (see `listShown`).
+ */
+export function filterEntries<T>(
+  entries: readonly T[],
+  query: string,
+  nameOf: (entry: T) => string,
+): T[] {
+  const results: T[] = [];
+  if (query === '') return results;
+  const lowered = query.toLowerCase();
+  let seen: Set<T> | undefined;
+  for (const entry of entries) {
+    const name = nameOf(entry);
+    if (!name.startsWith(lowered) && !name.toLowerCase().startsWith(lowered)) continue;
+    // Only a repeated object can repeat here; the set is built lazily so the common case stays a plain push.
+    if (results.length > 0) {
+      seen ??= new Set(results);
+      if (seen.has(entry)) continue;
+      seen.add(entry);
+    }
+    results.push(entry);
+  }
+  return results;
+}
+
+/**
+ * The list the search page shows: the results whenever there are some or a query is typed
+ * (so a query without a match shows nothing), otherwise every entry.
+ */
+export function listShown<T>(
+  results: readonly T[],
+  query: string,
+  all: readonly T[],
+): readonly T[] {
+  return results.length > 0 || query !== '' ? results : all;
+}
+
+/**
+ * The entry a new field shows: the first whose id equals `selectedId` (a number id never equals
+ * a text), else the first entry.
+ */
+export function shownAtCreation<T extends { id: JsonValue }>(
+  entries: readonly T[],
+  selectedId: JsonValue,
+): T | undefined {
+  return entries.find((entry) => jsonEquals(entry.id, selectedId)) ?? entries[0];
+}

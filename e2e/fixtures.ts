@@ -34,7 +34,11 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   server: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
-      const server = await startServer({ port: 0, test: true, distDir: process.env.VELT_DIST ?? 'dist' });
+      const server = await startServer({
+        port: 0,
+        test: true,
+        distDir: process.env.VELT_DIST ?? 'dist',
+      });
       await use(server);
       await server.close();
     },

@@ -348,6 +348,39 @@ test.describe('bus types', () => {
       return best;
     });
 
+  /** Keeps count in the page of the 4 s timers that are set and neither run nor cleared yet. */
+  const countAdvanceTimers = (page: Page) =>
+    page.addInitScript(() => {
+      const pending = new Set<number>();
+      const set = window.setTimeout.bind(window);
+      const clear = window.clearTimeout.bind(window);
+      (window as unknown as { advanceTimers: Set<number> }).advanceTimers = pending;
+      window.setTimeout = ((run: () => void, ms?: number) => {
+        const id = set(() => {
+          pending.delete(id);
+          run();
+        }, ms);
+        if (ms === 4000) pending.add(id);
+        return id;
+      }) as typeof window.setTimeout;
+      window.clearTimeout = ((id?: number) => {
+        if (id !== undefined) pending.delete(id);
+        clear(id);
+      }) as typeof window.clearTimeout;
+    });
+  const advanceTimers = (page: Page) =>
+    page.evaluate(() => (window as unknown as { advanceTimers: Set<number> }).advanceTimers.size);
+
+  /** Drags a carousel from its left part 200 px to the right, backwards by most of a slide. */
+  const swipeBack = async (page: Page, carousel: Locator) => {
+    const box = (await carousel.boundingBox())!;
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + 60, y);
+    await page.mouse.down();
+    for (let x = 60; x <= 260; x += 20) await page.mouse.move(box.x + x, y);
+    await page.mouse.up();
+  };
+
   const openBusTypes = async (page: Page) => {
     const drawer = await openDrawer(page);
     await drawer.getByRole('button', { name: 'Type Of VELT Buses' }).click();
@@ -359,7 +392,9 @@ test.describe('bus types', () => {
     openHome,
   }) => {
     const problems = watchConsole(page);
+    await countAdvanceTimers(page);
     await openHome();
+    expect(await advanceTimers(page)).toBe(0);
     await openBusTypes(page);
     const hvac = page.getByRole('region', { name: 'HVAC BUSES' });
     const mini = page.getByRole('region', { name: 'MINI BUSES' });
@@ -377,13 +412,11 @@ test.describe('bus types', () => {
       .toEqual([]);
     await shot(page, 'bustypes');
 
+    // one advance timer per carousel
+    expect(await advanceTimers(page)).toBe(3);
+
     // Swiping backwards from the first picture shows the second.
-    const box = (await mini.boundingBox())!;
-    const y = box.y + box.height / 2;
-    await page.mouse.move(box.x + 60, y);
-    await page.mouse.down();
-    for (let x = 60; x <= 260; x += 20) await page.mouse.move(box.x + x, y);
-    await page.mouse.up();
+    await swipeBack(page, mini);
     await expect.poll(() => centred(mini), { timeout: 2500 }).toBe('mini2');
 
     // The automatic advance shows the second picture, then wraps to the first.
@@ -399,11 +432,36 @@ test.describe('bus types', () => {
     expect(Math.max(...scales)).toBeGreaterThan(170);
     expect(Math.min(...scales)).toBeLessThan(150);
 
+    // a swipe restarts its carousel's timer rather than adding one
+    expect(await advanceTimers(page)).toBe(3);
+
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(homeCaption(page)).toBeVisible();
+    // the closed page leaves no advance behind
+    expect(await advanceTimers(page)).toBe(0);
     await openBusTypes(page);
     expect(await centred(page.getByRole('region', { name: 'HVAC BUSES' }))).toBe('hvac1');
     expect(problems).toEqual([]);
+  });
+
+  test('with reduced motion a swipe settles at once', async ({ page, openHome }) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await openHome();
+    await openBusTypes(page);
+    const mini = page.getByRole('region', { name: 'MINI BUSES' });
+    await swipeBack(page, mini);
+    // no frames in between: the second picture stands in the middle straight away
+    const offset = await mini.evaluate((root) => {
+      const box = root.getBoundingClientRect();
+      const middle = box.left + box.width / 2;
+      return Math.min(
+        ...[...root.querySelectorAll('img[src*="mini2"]')].map((img) => {
+          const r = img.getBoundingClientRect();
+          return Math.abs(r.left + r.width / 2 - middle);
+        }),
+      );
+    });
+    expect(offset).toBeLessThan(1);
   });
 });
 

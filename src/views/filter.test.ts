@@ -1,6 +1,7 @@
 // @vitest-environment node
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { filterEntries, listShown } from './filter';
+import { filterEntries, listShown, lowerStartsWith } from './filter';
 
 interface E {
   id: string;
@@ -78,5 +79,47 @@ describe('listShown', () => {
       results = filterEntries(all, query, nameOf);
     }
     expect(listShown(results, query, all)).toBe(all);
+  });
+});
+
+describe('lowerStartsWith', () => {
+  const alphabet = [
+    'a',
+    'B',
+    'z',
+    'Z',
+    ' ',
+    '-',
+    '1',
+    'İ',
+    'i',
+    'Σ',
+    'ς',
+    'σ',
+    'ß',
+    'Ä',
+    'ä',
+    'ਅ',
+    'K',
+  ];
+  const text = fc.string({ unit: fc.constantFrom(...alphabet), maxLength: 8 });
+
+  it('agrees with lower-casing the whole name', () => {
+    fc.assert(
+      fc.property(text, text, (name, query) => {
+        const lowered = query.toLowerCase();
+        expect(lowerStartsWith(name, lowered)).toBe(name.toLowerCase().startsWith(lowered));
+      }),
+      { numRuns: 2000 },
+    );
+  });
+
+  it.each([
+    ['NORTH GATE', 'nor', true],
+    ['North', 'north gate', false],
+    ['Ärzte Chowk', 'ärz', true],
+    ['ÄRZTE', 'arz', false],
+  ])('%s begins with %s lower-cased: %s', (name, lowered, expected) => {
+    expect(lowerStartsWith(name, lowered)).toBe(expected);
   });
 });

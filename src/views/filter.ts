@@ -17,7 +17,7 @@ export function filterEntries<T>(
   let seen: Set<T> | undefined;
   for (const entry of entries) {
     const name = nameOf(entry);
-    if (!name.startsWith(lowered) && !name.toLowerCase().startsWith(lowered)) continue;
+    if (!name.startsWith(lowered) && !lowerStartsWith(name, lowered)) continue;
     // Only a repeated object can repeat here; the set is built lazily so the common case stays a plain push.
     if (results.length > 0) {
       seen ??= new Set(results);
@@ -27,6 +27,24 @@ export function filterEntries<T>(
     results.push(entry);
   }
   return results;
+}
+
+/**
+ * Whether `name` lower-cased begins with `lowered`. While the name's first characters are ASCII
+ * they are compared one by one, which lower-cases them exactly as `toLowerCase` would without
+ * building a lower-cased copy of every name on every keystroke; from the first other character
+ * on, the whole name is lower-cased, since such characters may change length or depend on context.
+ */
+export function lowerStartsWith(name: string, lowered: string): boolean {
+  const n = lowered.length;
+  for (let i = 0; i < n; i++) {
+    if (i >= name.length) return false;
+    let c = name.charCodeAt(i);
+    if (c >= 0x80) return name.toLowerCase().startsWith(lowered);
+    if (c >= 0x41 && c <= 0x5a) c += 0x20;
+    if (c !== lowered.charCodeAt(i)) return false;
+  }
+  return true;
 }
 
 /**

@@ -388,3 +388,28 @@ test('stop-list failures: a non-200 adds "Unable to load list"; other failures c
   expect(await page.evaluate(() => (window as { hacked?: number }).hacked)).toBeUndefined();
   expect(pageProblems(problems)).toEqual([]);
 });
+
+test('a failed stop list is asked for again when the screen turns, and not once it loaded', async ({
+  page,
+  openHome,
+  control,
+}) => {
+  await control.script({ endpoint: 'stops_eta', status: 500, body: 'oops' });
+  await openArrival(page, openHome);
+  await expect.poll(async () => (await control.requests('stops_eta')).length).toBe(1);
+
+  await page.setViewportSize({ width: 915, height: 412 });
+  await expect.poll(async () => (await control.requests('stops_eta')).length).toBe(2);
+  await stopField(page).click();
+  // The simulated list has replaced the list that held the failure entry.
+  await expect(top(page).locator('.sp-row-name').first()).toHaveText('SELECT BUS STOP');
+  await expect(top(page).locator('.sp-row-name', { hasText: 'Unable to load list' })).toHaveCount(
+    0,
+  );
+  expect(await top(page).locator('.sp-row-name').count()).toBeGreaterThan(2);
+  await page.goBack();
+
+  await page.setViewportSize({ width: 412, height: 915 });
+  await page.waitForTimeout(300);
+  expect(await control.requests('stops_eta')).toHaveLength(2);
+});

@@ -8,11 +8,11 @@ import { MapOutlineIcon, RefreshIcon } from '../ui/icons';
 import { PagedList } from '../ui/PagedList';
 import { useRebuild } from '../ui/rebuild';
 import { push, useRoute } from '../ui/routes';
+import { heightShare, useScreenSize } from '../ui/screen';
 import { TitleBar } from '../ui/TitleBar';
 import { EtaBusCardBody } from './etaBusCard';
 import { route_list } from './ETARouteList';
 import { MapPage } from './MapPage';
-import { screenTitleSize } from './screenText';
 import { sourceRowName, stopColumnText, stopMarks } from './stopMarks';
 import './arrival.css';
 
@@ -60,6 +60,7 @@ export function ETADetailedStopList(props: {
   index: number;
 }) {
   const route = useRoute();
+  const screen = useScreenSize();
   const rebuild = useRebuild();
   useState(() => {
     detail_reg_no = props.reg_no;
@@ -85,7 +86,7 @@ export function ETADetailedStopList(props: {
     <div class="eta-page">
       <TitleBar
         title="Bus Stops on route"
-        size={screenTitleSize()}
+        size={heightShare(screen.height, 2.2)}
         onBack={() => route.pop()}
         actions={
           <>

@@ -11,11 +11,11 @@ import { PagedList } from '../ui/PagedList';
 import { pageOrange } from '../ui/palette';
 import { useRebuild } from '../ui/rebuild';
 import { push, useRoute, type RouteHandle } from '../ui/routes';
+import { heightShare, useScreenSize } from '../ui/screen';
 import { TitleBar } from '../ui/TitleBar';
 import { showNoInternetToast } from '../ui/toasts';
 import { ETADetailedStopList } from './ETADetailedStopList';
 import { EtaBusCardBody } from './etaBusCard';
-import { screenTitleSize } from './screenText';
 import './arrival.css';
 
 // Run-lived: the stop being shown and the buses of the last enquiry (the timeline reads them by position).
@@ -67,6 +67,7 @@ export async function fetchData(context: PageContext): Promise<RouteList[] | und
 /** The buses expected at one stop, each with its time of arrival. */
 export function ETARouteList(props: { stopId: JsonValue; stopName: string }) {
   const route = useRoute();
+  const screen = useScreenSize();
   const rebuild = useRebuild();
   const mounted = useRef(true);
   const [context] = useState<PageContext>(() => {
@@ -101,7 +102,7 @@ export function ETARouteList(props: { stopId: JsonValue; stopName: string }) {
     <div class="eta-page">
       <TitleBar
         title="Estimated Time of Arrival"
-        size={screenTitleSize()}
+        size={heightShare(screen.height, 2.2)}
         onBack={() => route.pop(list_stop_id)}
         actions={
           <button type="button" class="eta-icon-button" aria-label="Refresh" onClick={enquire}>

@@ -12,6 +12,7 @@ import { ArrowDropDownIcon, ArrowForwardIcon, LocationPinIcon } from '../ui/icon
 import { primaryColor } from '../ui/palette';
 import { useRebuild } from '../ui/rebuild';
 import { push, useRoute } from '../ui/routes';
+import { useScreenSize } from '../ui/screen';
 import { TitleBar } from '../ui/TitleBar';
 import { showErrMsgToast } from '../ui/toasts';
 import { Session } from '../Utils/Session';
@@ -91,6 +92,8 @@ function readFavourite(value: string): void {
 export function ETASelectStation() {
   const route = useRoute();
   const rebuild = useRebuild();
+  // A change of the screen's metrics rebuilds the page (and so retries a stop list that failed).
+  const screen = useScreenSize();
   const mounted = useRef(true);
   const [page] = useState(() => {
     stop_id = '0';
@@ -162,7 +165,7 @@ export function ETASelectStation() {
     <div class="eta-page eta-page--scroll">
       {titleBar}
       <img class="eta-hero" src={busStopPicture} alt="" />
-      <div class="eta-select">
+      <div class="eta-select" style={{ minHeight: `${screen.height - 100}px` }}>
         <span class="eta-select__label" id="eta-stop-label">
           Bus Stop
         </span>

@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, test, watchConsole, type Control } from './fixtures';
+import { expect, screenshot, test, watchConsole, type Control } from './fixtures';
 
 const SCRIPTS = '/veltApp/tracker/9.5';
 
@@ -26,9 +26,7 @@ async function axeCheck(page: Page, what: string) {
   ).toEqual([]);
 }
 
-async function shoot(page: Page, name: string) {
-  await page.screenshot({ path: `screenshots/arrival-${name}.png` });
-}
+const shoot = (page: Page, name: string) => screenshot(page, `arrival-${name}`);
 
 /** The top page of the route stack (lower pages stay mounted but inert). */
 const top = (page: Page) => page.locator('.route--page:not(.route--covered)').last();

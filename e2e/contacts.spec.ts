@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { expect, test, watchConsole } from './fixtures';
+import { expect, screenshot, test, watchConsole } from './fixtures';
 
 const NO_INTERNET = 'It seems, there is no internet connection. Please check.';
 const HOME_CAPTION = 'Live Tracking / ਲਾਈਵ ਟਰੈਕਿੰਗ';
@@ -83,7 +83,7 @@ test('lists the simulated bus stands in the service order and dials one', async 
   await standButtons(page).nth(2).click();
   await expect.poll(dialled).toEqual([`tel:${stands[2].area_code}${stands[2].telephone}`]);
 
-  await page.screenshot({ path: 'screenshots/contacts.png' });
+  await screenshot(page, 'contacts');
   const axe = await new AxeBuilder({ page }).include('.contact-us').analyze();
   // Known and reported: the page's title is white bold 16 on the primary green (3.9:1), the
   // colours and size the app's palette fixes; every other finding fails the test.
@@ -166,7 +166,7 @@ test.describe('a refusal', () => {
     await expect(dialog).toContainText('Contact numbers are being updated');
     await expect(dialog.getByRole('img', { name: 'Warning' })).toBeVisible();
     expect(await rows(page)).toEqual([]);
-    await page.screenshot({ path: 'screenshots/contacts-refusal.png' });
+    await screenshot(page, 'contacts-refusal');
     const ok = dialog.getByRole('button', { name: 'OK', exact: true });
     await expect(ok).toHaveText('OK');
     await expect(ok).toHaveCSS('color', 'rgb(228, 117, 16)');
@@ -184,7 +184,7 @@ test.describe('a refusal', () => {
     await expect(dialog).toHaveCount(0);
     await expect(page.getByRole('heading', { name: 'Contact Us' })).toBeVisible();
     await expect(standButtons(page)).toHaveCount(0);
-    await page.screenshot({ path: 'screenshots/contacts-empty.png' });
+    await screenshot(page, 'contacts-empty');
   });
 });
 

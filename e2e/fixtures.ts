@@ -87,3 +87,11 @@ export function watchConsole(page: Page): string[] {
 }
 
 export { expect };
+
+/**
+ * Saves a phone screenshot for people to look at (screenshots/ is not committed). Transitions
+ * are finished first, so a dialog or page caught while fading in looks as it will at rest.
+ */
+export async function screenshot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: `screenshots/${name}.png`, animations: 'disabled' });
+}

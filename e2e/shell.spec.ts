@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { readFileSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
-import { expect, test, watchConsole } from './fixtures';
+import { expect, screenshot, test, watchConsole } from './fixtures';
 
 // The settings the build was made with (the .env defaults).
 function setting(name: string): string {
@@ -16,8 +16,6 @@ const HOME_CAPTION = 'Live Tracking / ਲਾਈਵ ਟਰੈਕਿੰਗ';
 const NO_INTERNET = 'It seems, there is no internet connection. Please check.';
 const DISCLAIMER =
   'The information and the Real-time Passenger Information (“PIS”) provided by VELT is of general information nature only. Whilst VELT endeavors to ensure the accuracy, VELT accepts no liability for any loss or damage whatsoever and howsoever arising from or related to the information or PIS. VELT reserves the right to omit, suspend or edit any information at any time in its absolute discretion without giving any reason or prior notice. VELT does not guarantee uninterrupted or continued access to the PIS. The PIS may be unavailable at any time for any reason including system malfunction, disruption, internet access downtime or other technical problems and VELT shall not be responsible and liable for any loss or damage incurred thereby';
-
-const shot = (page: Page, name: string) => page.screenshot({ path: `screenshots/${name}.png` });
 
 const homeCaption = (page: Page) => page.getByText(HOME_CAPTION);
 const openDrawer = async (page: Page) => {
@@ -54,7 +52,7 @@ test.describe('start-up', () => {
     // Taps on the splash change nothing.
     await page.mouse.click(200, 400);
     await page.waitForTimeout(1200);
-    await shot(page, 'splash');
+    await screenshot(page, 'splash');
     await expect(page.getByText('VELT TRACKER', { exact: true })).toBeVisible();
 
     await expect(homeCaption(page)).toBeVisible({ timeout: 6000 });
@@ -132,7 +130,7 @@ test.describe('home', () => {
     // the menu panel is 63 % of the screen height
     const panel = await page.locator('.home__panel').boundingBox();
     expect(panel?.height).toBeCloseTo(915 * 0.63, 0);
-    await shot(page, 'home');
+    await screenshot(page, 'home');
     expect(problems).toEqual([]);
   });
 
@@ -180,7 +178,7 @@ test.describe('home', () => {
       await expect(dialog).toBeVisible();
       await expect(dialog.getByText(DISCLAIMER, { exact: true })).toBeVisible();
       await expect(dialog.getByRole('button')).toHaveText('OK , Got IT!');
-      if (how === 'button') await shot(page, 'disclaimer');
+      if (how === 'button') await screenshot(page, 'disclaimer');
       await dismiss(page, dialog, how, 'OK , Got IT!');
       await expect(dialog).toHaveCount(0);
       await expect(homeCaption(page)).toBeVisible();
@@ -211,7 +209,7 @@ test.describe('drawer', () => {
       await expect(drawer.getByRole('button', { name: entry })).toBeVisible();
     }
     await expect(drawer.getByText('Communicate', { exact: true })).toBeVisible();
-    await shot(page, 'drawer');
+    await screenshot(page, 'drawer');
     await page.mouse.click(390, 450);
     await expect(drawer).toBeHidden();
     drawer = await openDrawer(page);
@@ -410,7 +408,7 @@ test.describe('bus types', () => {
         ),
       )
       .toEqual([]);
-    await shot(page, 'bustypes');
+    await screenshot(page, 'bustypes');
 
     // one advance timer per carousel
     expect(await advanceTimers(page)).toBe(3);

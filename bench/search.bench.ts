@@ -98,6 +98,8 @@ export default async function searchBench(): Promise<boolean> {
     await page.locator('.sp-page input').waitFor();
     const keys: number[] = [];
     for (const q of queries) keys.push(await timeToPaint(page, q));
+    if (process.env.BENCH_VERBOSE)
+      console.log(queries.map((q, i) => `${JSON.stringify(q)}:${keys[i].toFixed(0)}`).join(' '));
     const rowsInPage = await page.locator('.sp-row').count();
 
     const openSorted = [...openings].sort((a, b) => a - b);

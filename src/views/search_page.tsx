@@ -1,5 +1,5 @@
-import type { ComponentChild, CSSProperties } from 'preact';
-import { useRef } from 'preact/hooks';
+import { Component, type ComponentChild, type CSSProperties, type RefObject } from 'preact';
+import { useCallback, useMemo, useRef } from 'preact/hooks';
 import type { StopsId } from '../response/StopsId';
 import { textForm } from '../service/json';
 import { CancelIcon, SearchIcon } from '../ui/icons';
@@ -31,7 +31,67 @@ export interface SearchPageProps {
 // Row box: 2 margin + 2 border on each side around a 52 px tap target with up to two lines.
 const ROW_HEIGHT = 60;
 
-const nameOf = (entry: StopsId) => textForm(entry.name);
+// Names are nearly always texts already; the check spares a call per entry on every keystroke.
+const nameOf = (entry: StopsId) =>
+  typeof entry.name === 'string' ? entry.name : textForm(entry.name);
+
+/** The row icon, built once per page: a keystroke never rebuilds the icons of the rows. */
+class RowIcon extends Component<{ icon: ComponentChild }> {
+  override shouldComponentUpdate(next: { icon: ComponentChild }): boolean {
+    return next.icon !== this.props.icon;
+  }
+  override render() {
+    return (
+      <span class="sp-row-icon" aria-hidden="true">
+        {this.props.icon}
+      </span>
+    );
+  }
+}
+
+interface HeadProps {
+  title: string;
+  padding: Padding;
+  onBack: () => void;
+  onInput: (text: string) => void;
+  onClear: () => void;
+  input: RefObject<HTMLInputElement | null>;
+}
+
+/** Title bar and search box: their callbacks never change, so typing never rebuilds them. */
+class Head extends Component<HeadProps> {
+  override shouldComponentUpdate(next: HeadProps): boolean {
+    return next.title !== this.props.title || next.padding !== this.props.padding;
+  }
+  override render() {
+    const { title, padding, onBack, onInput, onClear, input } = this.props;
+    return (
+      <>
+        <TitleBar title={title} size={20} onBack={onBack} />
+        <div class="sp-band" style={{ padding: paddingStyle(padding) }}>
+          <div class="sp-card">
+            <SearchIcon size={24} color="#616161" />
+            <input
+              ref={input}
+              class="sp-input"
+              type="text"
+              placeholder="Search"
+              aria-label="Search"
+              autocomplete="on"
+              autocorrect="on"
+              spellcheck
+              enterKeyHint="search"
+              onInput={(e) => onInput(e.currentTarget.value)}
+            />
+            <button type="button" class="sp-clear" aria-label="Clear search" onClick={onClear}>
+              <CancelIcon size={24} />
+            </button>
+          </div>
+        </div>
+      </>
+    );
+  }
+}
 
 /** Full-screen list of the entries, narrowed by the typed prefix; closes with the entry tapped. */
 export function SearchPage(props: SearchPageProps) {
@@ -57,50 +117,54 @@ export function SearchPage(props: SearchPageProps) {
     onSearchTextChanged('');
   }
 
+  // The head and the rows hold these for the page's life; they call the latest render's functions.
+  const latest = useRef({ onSearchTextChanged, _onChange, clear, pop: () => route.pop() });
+  latest.current = { onSearchTextChanged, _onChange, clear, pop: () => route.pop() };
+  const stable = useMemo(
+    () => ({
+      onBack: () => latest.current.pop(),
+      onInput: (text: string) => latest.current.onSearchTextChanged(text),
+      onClear: () => latest.current.clear(),
+    }),
+    [],
+  );
+
+  const { rowIcon, textStyle, cardColor } = props;
+  const renderRow = useCallback(
+    (entry: StopsId) => (
+      <button
+        type="button"
+        class="sp-row"
+        style={{ backgroundColor: cardColor }}
+        onClick={() => latest.current._onChange(entry)}
+      >
+        <RowIcon icon={rowIcon} />
+        <span class="sp-row-name" style={textStyle}>
+          {nameOf(entry)}
+        </span>
+      </button>
+    ),
+    [rowIcon, textStyle, cardColor],
+  );
+
   const shown = listShown(results.current, query.current, all);
 
   return (
     <div class="sp-page">
-      <TitleBar title={props.title} size={20} onBack={() => route.pop()} />
-      <div class="sp-band" style={{ padding: paddingStyle(props.padding) }}>
-        <div class="sp-card">
-          <SearchIcon size={24} color="#616161" />
-          <input
-            ref={input}
-            class="sp-input"
-            type="text"
-            placeholder="Search"
-            aria-label="Search"
-            autocomplete="on"
-            autocorrect="on"
-            spellcheck
-            enterKeyHint="search"
-            onInput={(e) => onSearchTextChanged(e.currentTarget.value)}
-          />
-          <button type="button" class="sp-clear" aria-label="Clear search" onClick={clear}>
-            <CancelIcon size={24} />
-          </button>
-        </div>
-      </div>
+      <Head
+        title={props.title}
+        padding={props.padding}
+        input={input}
+        onBack={stable.onBack}
+        onInput={stable.onInput}
+        onClear={stable.onClear}
+      />
       <WindowedList
         items={shown}
         rowHeight={ROW_HEIGHT}
         label={props.title}
         resetKey={query.current}
-        renderRow={(entry) => (
-          <div class="sp-row-frame">
-            <div class="sp-row-card" style={{ background: props.cardColor, height: '100%' }}>
-              <button type="button" class="sp-row" onClick={() => _onChange(entry)}>
-                <span class="sp-row-icon" aria-hidden="true">
-                  {props.rowIcon}
-                </span>
-                <span class="sp-row-name" style={props.textStyle}>
-                  {nameOf(entry)}
-                </span>
-              </button>
-            </div>
-          </div>
-        )}
+        renderRow={renderRow}
       />
     </div>
   );

@@ -19,3 +19,8 @@ export function visibleRange(
   const end = Math.min(count, last + overscan);
   return { start, end: Math.max(start, end) };
 }
+
+/** Whether every row of `inner` is in `outer` (an empty `inner` always is). */
+export function covers(outer: RowRange, inner: RowRange): boolean {
+  return inner.start >= inner.end || (outer.start <= inner.start && inner.end <= outer.end);
+}

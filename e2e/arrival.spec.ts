@@ -1,29 +1,23 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, screenshot, test, watchConsole, type Control } from './fixtures';
+import {
+  expect,
+  pageProblems,
+  screenshot,
+  seriousViolations,
+  test,
+  watchConsole,
+  type Control,
+} from './fixtures';
 
 const SCRIPTS = '/veltApp/tracker/9.5';
 
-// A failing request is reported by Chromium itself as a console error; that is the request's
-// failure, not an error of the page, so only those lines are let through.
 // Pages slide in; screenshots and clicks should not catch them half-way.
 test.beforeEach(async ({ page }) => {
   await page.emulateMedia({ reducedMotion: 'reduce' });
 });
 
-function pageProblems(problems: string[]): string[] {
-  return problems.filter((p) => !/Failed to load resource|net::ERR_INTERNET_DISCONNECTED/.test(p));
-}
-
 async function axeCheck(page: Page, what: string) {
-  const result = await new AxeBuilder({ page }).analyze();
-  const bad = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(
-    bad.map(
-      (v) =>
-        `${what}: ${v.id} ${v.help} ${v.nodes.map((n) => n.target.join(' ') + ' ' + n.failureSummary).join(' | ')}`,
-    ),
-  ).toEqual([]);
+  expect(await seriousViolations(page), what).toEqual([]);
 }
 
 const shoot = (page: Page, name: string) => screenshot(page, `arrival-${name}`);

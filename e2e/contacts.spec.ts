@@ -1,17 +1,15 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { expect, screenshot, test, watchConsole } from './fixtures';
+import {
+  expect,
+  pageProblems,
+  screenshot,
+  seriousViolations,
+  test,
+  watchConsole,
+} from './fixtures';
 
 const NO_INTERNET = 'It seems, there is no internet connection. Please check.';
 const HOME_CAPTION = 'Live Tracking / ਲਾਈਵ ਟਰੈਕਿੰਗ';
-
-/**
- * What our code put on the console. The browser's own line for a request that failed or came
- * back other than 200 ("Failed to load resource: ...") is not ours: the page logs those calmly.
- */
-function pageProblems(problems: string[]): string[] {
-  return problems.filter((p) => !p.startsWith('console.error: Failed to load resource:'));
-}
 
 const contactsBody = (page: Page) => page.locator('.contact-us__body');
 const standButtons = (page: Page) => page.getByRole('button', { name: /^Call / });
@@ -84,18 +82,11 @@ test('lists the simulated bus stands in the service order and dials one', async 
   await expect.poll(dialled).toEqual([`tel:${stands[2].area_code}${stands[2].telephone}`]);
 
   await screenshot(page, 'contacts');
-  const axe = await new AxeBuilder({ page }).include('.contact-us').analyze();
   // Known and reported: the page's title is white bold 16 on the primary green (3.9:1), the
   // colours and size the app's palette fixes; every other finding fails the test.
-  const known = (id: string, target: string) =>
-    id === 'color-contrast' && target === '.titlebar__title';
-  expect(
-    axe.violations
-      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-      .flatMap((v) => v.nodes.map((n) => [v.id, n.target.join(' ')] as const))
-      .filter(([id, target]) => !known(id, target))
-      .map(([id, target]) => `${id}: ${target}`),
-  ).toEqual([]);
+  const known = (rule: string, target: string) =>
+    rule === 'color-contrast' && target === '.titlebar__title';
+  expect(await seriousViolations(page, { include: '.contact-us', known })).toEqual([]);
 
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByText(HOME_CAPTION)).toBeVisible();

@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { test as base, expect, type Page } from '@playwright/test';
 import { startServer, type RunningServer } from '../server/serve';
 
@@ -94,4 +95,30 @@ export { expect };
  */
 export async function screenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `screenshots/${name}.png`, animations: 'disabled' });
+}
+
+/**
+ * What the app put on the console. Chromium's own line for a request that failed or came back
+ * other than 200 ("Failed to load resource: ...") is the request's failure, not the page's error.
+ */
+export function pageProblems(problems: string[]): string[] {
+  return problems.filter((p) => !/Failed to load resource|net::ERR_INTERNET_DISCONNECTED/.test(p));
+}
+
+/**
+ * The serious and critical accessibility findings on the page (or inside `include`), one
+ * "rule: element" line each, less any finding `known` excuses.
+ */
+export async function seriousViolations(
+  page: Page,
+  options: { include?: string; known?: (rule: string, target: string) => boolean } = {},
+): Promise<string[]> {
+  let builder = new AxeBuilder({ page });
+  if (options.include !== undefined) builder = builder.include(options.include);
+  const results = await builder.analyze();
+  return results.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .flatMap((v) => v.nodes.map((n) => [v.id, n.target.join(' ')] as const))
+    .filter(([rule, target]) => !options.known?.(rule, target))
+    .map(([rule, target]) => `${rule}: ${target}`);
 }

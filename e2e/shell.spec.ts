@@ -1,7 +1,6 @@
-import AxeBuilder from '@axe-core/playwright';
 import { readFileSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
-import { expect, screenshot, test, watchConsole } from './fixtures';
+import { expect, screenshot, seriousViolations, test, watchConsole } from './fixtures';
 
 // The settings the build was made with (the .env defaults).
 function setting(name: string): string {
@@ -464,21 +463,14 @@ test.describe('bus types', () => {
 });
 
 test.describe('accessibility', () => {
-  const serious = async (page: Page) => {
-    const results = await new AxeBuilder({ page }).analyze();
-    return results.violations
-      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-      .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-  };
-
   test('home and bus types have no serious violations', async ({ page, openHome }) => {
     await openHome();
-    expect(await serious(page)).toEqual([]);
+    expect(await seriousViolations(page)).toEqual([]);
     await openDrawer(page);
-    expect(await serious(page)).toEqual([]);
+    expect(await seriousViolations(page)).toEqual([]);
     await page.getByRole('button', { name: 'Type Of VELT Buses' }).click();
     await expect(page.getByRole('heading', { name: 'Type Of VELT Buses' })).toBeVisible();
-    expect(await serious(page)).toEqual([]);
+    expect(await seriousViolations(page)).toEqual([]);
   });
 });
 

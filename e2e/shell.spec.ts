@@ -218,6 +218,21 @@ test.describe('drawer', () => {
     await expect(homeCaption(page)).toBeVisible();
   });
 
+  test('back closes the drawer only; a second back leaves the app', async ({ page, openHome }) => {
+    await page.goto('about:blank');
+    await openHome();
+    const drawer = await openDrawer(page);
+    await page.goBack();
+    await expect(drawer).toBeHidden();
+    await expect(homeCaption(page)).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Open menu' })).toHaveAttribute(
+      'aria-expanded',
+      'false',
+    );
+    await page.goBack();
+    await expect(page).toHaveURL('about:blank');
+  });
+
   for (const [entry, key] of links) {
     test(`"${entry}" offline shows the no-internet dialog with the drawer closed`, async ({
       page,

@@ -1,5 +1,4 @@
 import type { ComponentChild } from 'preact';
-import { useEffect, useRef } from 'preact/hooks';
 import logo from '../assets/icons/tarnix_icon.png';
 import {
   AddToHomeScreenIcon,
@@ -8,6 +7,7 @@ import {
   ShareIcon,
   VideoLibraryIcon,
 } from '../ui/icons';
+import { push, useRoute, type RouteHandle } from '../ui/routes';
 
 export type DrawerAction = 'howTo' | 'busTypes' | 'share' | 'ticketApp' | 'privacy';
 
@@ -29,23 +29,14 @@ const COMMUNICATE: Entry[] = [
   { action: 'privacy', label: 'Privacy Policy', icon: <ErrorOutlineIcon {...ICON} /> },
 ];
 
-interface DrawerProps {
-  open: boolean;
-  onClose: () => void;
-  onAction: (action: DrawerAction) => void;
-}
+/** An entry's handler gets the drawer's route, to close it when the action says so. */
+type OnAction = (action: DrawerAction, drawer: RouteHandle) => void;
 
-/** The side drawer of the home screen: slides in from the left over a scrim that closes it. */
-export function Drawer({ open, onClose, onAction }: DrawerProps) {
-  const panel = useRef<HTMLDivElement>(null);
-
-  useEffect(() => {
-    if (open) panel.current?.querySelector<HTMLElement>('button')?.focus();
-  }, [open]);
-
+function DrawerPanel({ onAction }: { onAction: OnAction }) {
+  const route = useRoute();
   const entry = (e: Entry) => (
     <li key={e.action}>
-      <button type="button" class="drawer__entry" onClick={() => onAction(e.action)}>
+      <button type="button" class="drawer__entry" onClick={() => onAction(e.action, route)}>
         <span class="drawer__icon" aria-hidden="true">
           {e.icon}
         </span>
@@ -53,29 +44,28 @@ export function Drawer({ open, onClose, onAction }: DrawerProps) {
       </button>
     </li>
   );
-
   return (
-    <div
-      class={open ? 'drawer drawer--open' : 'drawer'}
-      inert={!open}
-      onKeyDown={(event) => {
-        // The back key closes the drawer; the home screen under it stays.
-        if (event.key === 'Escape' && open) {
-          event.preventDefault();
-          onClose();
-        }
-      }}
-    >
-      <div class="drawer__scrim" onClick={onClose} aria-hidden="true" />
-      <div class="drawer__panel" ref={panel} role="dialog" aria-modal="true" aria-label="Menu">
-        <div class="drawer__header">
-          <img src={logo} width={120} height={120} alt="VELT logo" />
-        </div>
-        <ul class="drawer__list">{FIRST.map(entry)}</ul>
-        <hr class="drawer__divider" />
-        <p class="drawer__caption">Communicate</p>
-        <ul class="drawer__list">{COMMUNICATE.map(entry)}</ul>
+    <div class="drawer__panel">
+      <div class="drawer__header">
+        <img src={logo} width={120} height={120} alt="VELT logo" />
       </div>
+      <ul class="drawer__list">{FIRST.map(entry)}</ul>
+      <hr class="drawer__divider" />
+      <p class="drawer__caption">Communicate</p>
+      <ul class="drawer__list">{COMMUNICATE.map(entry)}</ul>
     </div>
   );
+}
+
+/**
+ * Opens the side drawer as a modal route over the home screen, so the back action, Escape and a
+ * tap on the scrim close it and nothing else. Resolves once it is closed.
+ */
+export function openDrawer(onAction: OnAction): Promise<unknown> {
+  return push(() => <DrawerPanel onAction={onAction} />, {
+    kind: 'dialog',
+    dismissible: true,
+    className: 'drawer',
+    label: 'Menu',
+  });
 }

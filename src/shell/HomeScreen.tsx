@@ -23,8 +23,8 @@ import { Card } from '../ui/Card';
 import { showMessageDialog } from '../ui/dialogs';
 import { ChevronRightIcon, MenuIcon } from '../ui/icons';
 import { primaryColor, shellNavy } from '../ui/palette';
-import { push } from '../ui/routes';
-import { Drawer, type DrawerAction } from './Drawer';
+import { push, type RouteHandle } from '../ui/routes';
+import { openDrawer, type DrawerAction } from './Drawer';
 import { openLink } from './links';
 import { MixedText } from './MixedText';
 import { OneLine } from './OneLine';
@@ -103,42 +103,43 @@ function showAlertDialog(): void {
 /** Width from the left edge within which a swipe to the right pulls the drawer out. */
 const EDGE = 24;
 
+/** What a drawer entry does; the drawer closes at once, before any answer comes. */
+function onDrawerAction(action: DrawerAction, drawer: RouteHandle): void {
+  switch (action) {
+    case 'howTo':
+      openLink(LINK_HOWTO_VIDEO, () => drawer.pop());
+      break;
+    case 'ticketApp':
+      openLink(LINK_TICKET_APP, () => drawer.pop());
+      break;
+    case 'privacy':
+      openLink(LINK_PRIVACY_POLICY, () => drawer.pop());
+      break;
+    case 'busTypes':
+      drawer.pop();
+      // The carousel library comes with the page, not with the start-up.
+      import('../pages/BusesType').then(
+        ({ BusesType }) =>
+          void push(() => <BusesType barColor={primaryColor} title="Type Of VELT Buses" />),
+        (error: unknown) => log('Could not load the bus types page', error),
+      );
+      break;
+    case 'share':
+      drawer.pop();
+      void shareText(SHARE_TEXT_PREFIX + LINK_APP_STORE);
+      break;
+  }
+}
+
 /** The main menu: the bottom page for the rest of the run. */
 export function HomeScreen() {
   const [drawerOpen, setDrawerOpen] = useState(false);
-  const menuButton = useRef<HTMLButtonElement>(null);
   const swipe = useRef<{ x: number; y: number } | undefined>(undefined);
 
-  const closeDrawer = (refocus: boolean) => {
-    setDrawerOpen(false);
-    if (refocus) menuButton.current?.focus();
-  };
-
-  const onDrawerAction = (action: DrawerAction) => {
-    switch (action) {
-      case 'howTo':
-        openLink(LINK_HOWTO_VIDEO, () => closeDrawer(true));
-        break;
-      case 'ticketApp':
-        openLink(LINK_TICKET_APP, () => closeDrawer(true));
-        break;
-      case 'privacy':
-        openLink(LINK_PRIVACY_POLICY, () => closeDrawer(true));
-        break;
-      case 'busTypes':
-        closeDrawer(false);
-        // The carousel library comes with the page, not with the start-up.
-        import('../pages/BusesType').then(
-          ({ BusesType }) =>
-            void push(() => <BusesType barColor={primaryColor} title="Type Of VELT Buses" />),
-          (error: unknown) => log('Could not load the bus types page', error),
-        );
-        break;
-      case 'share':
-        closeDrawer(true);
-        void shareText(SHARE_TEXT_PREFIX + LINK_APP_STORE);
-        break;
-    }
+  const showDrawer = () => {
+    if (drawerOpen) return;
+    setDrawerOpen(true);
+    void openDrawer(onDrawerAction).then(() => setDrawerOpen(false));
   };
 
   return (
@@ -157,19 +158,18 @@ export function HomeScreen() {
         if (!start || !t) return;
         if (t.clientX - start.x > 40 && Math.abs(t.clientY - start.y) < t.clientX - start.x) {
           swipe.current = undefined;
-          setDrawerOpen(true);
+          showDrawer();
         }
       }}
     >
-      <div class="home__content" inert={drawerOpen}>
+      <div class="home__content">
         <header class="home__strip">
           <button
-            ref={menuButton}
             type="button"
             class="home__menu"
             aria-label="Open menu"
             aria-expanded={drawerOpen}
-            onClick={() => setDrawerOpen(true)}
+            onClick={showDrawer}
           >
             <MenuIcon size={30} color="#FFFFFF" />
           </button>
@@ -198,7 +198,6 @@ export function HomeScreen() {
           </main>
         </div>
       </div>
-      <Drawer open={drawerOpen} onClose={() => closeDrawer(true)} onAction={onDrawerAction} />
     </div>
   );
 }

@@ -6,6 +6,10 @@ export default defineConfig({
   oxc: {
     jsx: { runtime: 'automatic', importSource: 'preact' },
   },
+  // `npm run dev` asks the tracker scripts of `npm run serve` (the simulated service or its proxy).
+  server: {
+    proxy: { '/veltApp': `http://127.0.0.1:${process.env.PORT ?? '8080'}` },
+  },
   build: {
     target: 'es2020',
     assetsInlineLimit: 0,

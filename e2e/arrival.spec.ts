@@ -220,9 +220,7 @@ test('refresh replaces the buses and the stops; failing answers change nothing',
     { body: '{"type":"1","eta":[]}', status: 500 },
   ]) {
     await control.script({ endpoint: 'eta', ...failing });
-    const before = (await control.requests('eta')).length;
-    await refresh();
-    await expect.poll(async () => (await control.requests('eta')).length).toBe(before + 1);
+    await control.askedOnceMore('eta', () => refresh());
     await page.waitForTimeout(100);
     await expect(cards).toHaveCount(3);
   }
@@ -253,9 +251,9 @@ test('refresh replaces the buses and the stops; failing answers change nothing',
     { body: '{"eta_list":"none"}' },
   ]) {
     await control.script({ endpoint: 'eta-list', ...failing });
-    const before = (await control.requests('eta-list')).length;
-    await top(page).getByRole('button', { name: 'Refresh' }).click();
-    await expect.poll(async () => (await control.requests('eta-list')).length).toBe(before + 1);
+    await control.askedOnceMore('eta-list', () =>
+      top(page).getByRole('button', { name: 'Refresh' }).click(),
+    );
     await page.waitForTimeout(100);
     await expect(rows).toHaveCount(4);
   }
@@ -347,9 +345,9 @@ test('stop-list failures: a non-200 adds "Unable to load list"; other failures c
     { body: 'null' },
   ]) {
     await control.script({ endpoint: 'stops_eta', ...failing });
-    const before = (await control.requests('stops_eta')).length;
-    await page.getByRole('button', { name: /Arrival \/ ਆਗਮਨ/ }).click();
-    await expect.poll(async () => (await control.requests('stops_eta')).length).toBe(before + 1);
+    await control.askedOnceMore('stops_eta', () =>
+      page.getByRole('button', { name: /Arrival \/ ਆਗਮਨ/ }).click(),
+    );
     await page.waitForTimeout(100);
     await stopField(page).click();
     // The list the last visit left (placeholder and the failure entry), unchanged.

@@ -18,6 +18,8 @@ export interface Control {
   /** Query strings the endpoint has received since the last reset, oldest first. */
   requests(endpoint: string): Promise<string[]>;
   reset(): Promise<void>;
+  /** Runs `action` and waits until the endpoint has received one more request because of it. */
+  askedOnceMore(endpoint: string, action: () => Promise<void>): Promise<void>;
 }
 
 interface WorkerFixtures {
@@ -60,6 +62,11 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
         );
         expect(res.status()).toBe(200);
         return (await res.json()) as string[];
+      },
+      async askedOnceMore(endpoint, action) {
+        const before = (await control.requests(endpoint)).length;
+        await action();
+        await expect.poll(async () => (await control.requests(endpoint)).length).toBe(before + 1);
       },
       async reset() {
         const res = await request.post(`${server.url}/__test__/reset`);

@@ -1,6 +1,13 @@
 import { readFileSync } from 'node:fs';
-import type { Locator, Page } from '@playwright/test';
-import { expect, screenshot, seriousViolations, test, watchConsole } from './fixtures';
+import type { Locator, Page, Request } from '@playwright/test';
+import {
+  expect,
+  pageProblems,
+  screenshot,
+  seriousViolations,
+  test,
+  watchConsole,
+} from './fixtures';
 
 // The settings the build was made with (the .env defaults).
 function setting(name: string): string {
@@ -66,27 +73,29 @@ test.describe('start-up', () => {
     await page.goto('/');
     const bus = page.locator('.splash__bus');
     await expect(bus).toBeVisible();
-    const animation = await bus.evaluate((el) => {
-      const a = el.getAnimations()[0] as CSSAnimation | undefined;
-      const t = a?.effect?.getComputedTiming();
-      const frames = (a?.effect as KeyframeEffect | undefined)?.getKeyframes() ?? [];
-      return {
-        duration: t?.duration,
-        easing: t?.easing,
-        fill: t?.fill,
-        iterations: t?.iterations,
-        from: frames[0]?.transform,
-        to: frames[frames.length - 1]?.transform,
-      };
+    // Where the animation puts the bus at each moment, as a fraction of the bus's own size: read
+    // from the computed transform, so it holds however a browser writes keyframes or easings.
+    const offsets = await bus.evaluate((el) => {
+      const animation = el.getAnimations()[0];
+      if (animation === undefined) return [];
+      animation.pause();
+      return [0, 750, 1500, 2250, 3000, 4500].map((ms) => {
+        animation.currentTime = ms;
+        const m = new DOMMatrixReadOnly(getComputedStyle(el).transform);
+        // (+ 0 turns a -0 into 0)
+        const r = (v: number, of: number) => Math.round((v / of) * 1000) / 1000 + 0;
+        return [ms, r(m.m41, el.offsetWidth), r(m.m42, el.offsetHeight)];
+      });
     });
-    expect(animation).toEqual({
-      duration: 3000,
-      easing: 'linear',
-      fill: 'forwards',
-      iterations: 1,
-      from: 'translate(-50%, 30%)',
-      to: 'translate(50%, 30%)',
-    });
+    // half a width left to half right in 3 s at one speed, then it stays where it ended
+    expect(offsets).toEqual([
+      [0, -0.5, 0.3],
+      [750, -0.25, 0.3],
+      [1500, 0, 0.3],
+      [2250, 0.25, 0.3],
+      [3000, 0.5, 0.3],
+      [4500, 0.5, 0.3],
+    ]);
   });
 
   test('back on home leaves the app and never shows the splash', async ({ page, openHome }) => {
@@ -490,7 +499,7 @@ test.describe('accessibility', () => {
 });
 
 test.describe('offline start', () => {
-  test('the app shell starts offline after one visit', async ({ browser, server }) => {
+  test('the app shell starts offline after one visit', async ({ browser, server, control }) => {
     const context = await browser.newContext({
       serviceWorkers: 'allow',
       viewport: { width: 412, height: 915 },
@@ -506,14 +515,13 @@ test.describe('offline start', () => {
       });
       await expect(page.getByText(HOME_CAPTION)).toBeVisible({ timeout: 10_000 });
       await context.setOffline(true);
-      const fromNetwork: string[] = [];
-      page.on('response', (r) => {
-        if (r.url().startsWith(server.url) && !r.fromServiceWorker()) fromNetwork.push(r.url());
-      });
+      // Every request from here on, the page's and the service worker's own.
+      const requests: Request[] = [];
+      context.on('request', (r) => requests.push(r));
       await page.reload();
       await expect(page.getByText('VELT TRACKER', { exact: true })).toBeVisible();
       await expect(page.getByText(HOME_CAPTION)).toBeVisible({ timeout: 10_000 });
-      expect(await page.evaluate(() => navigator.onLine)).toBe(false);
+      expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
       // the bus-types pictures come from the installed shell as well
       await page.getByRole('button', { name: 'Open menu' }).click();
       await page.getByRole('button', { name: 'Type Of VELT Buses' }).click();
@@ -523,8 +531,39 @@ test.describe('offline start', () => {
           page.evaluate(() => [...document.images].every((i) => i.complete && i.naturalWidth > 0)),
         )
         .toBe(true);
-      expect(fromNetwork).toEqual([]);
-      expect(problems).toEqual([]);
+      const pictures = await page.evaluate(() => [...document.images].map((i) => i.src));
+      expect(pictures.length).toBeGreaterThan(0);
+
+      // The tracker is never answered from the shell: offline, its request fails.
+      const tracker = `${server.url}/veltApp/tracker/9.5/stops_eta.php?username=velt`;
+      const failed = page.waitForEvent('requestfailed', (r) => r.url() === tracker);
+      const outcome = await page.evaluate(
+        (url) =>
+          fetch(url).then(
+            () => 'answered',
+            () => 'failed',
+          ),
+        tracker,
+      );
+      expect(outcome).toBe('failed');
+      await failed;
+      expect(await control.requests('stops_eta')).toEqual([]);
+
+      // Everything else was answered by the service worker, and it fetched nothing itself.
+      const answers = await Promise.all(
+        requests.map(async (r) => ({
+          url: r.url(),
+          byWorker: r.serviceWorker() !== null,
+          fromWorker: (await r.response())?.fromServiceWorker() ?? false,
+        })),
+      );
+      const fromWorker = answers.filter((a) => a.fromWorker && !a.byWorker).map((a) => a.url);
+      expect(fromWorker).toContain(`${server.url}/`);
+      expect(fromWorker.some((url) => /\/assets\/.*\.js$/.test(url))).toBe(true);
+      for (const picture of pictures) expect(fromWorker).toContain(picture);
+      const elsewhere = answers.filter((a) => a.url !== tracker && (a.byWorker || !a.fromWorker));
+      expect(elsewhere).toEqual([]);
+      expect(pageProblems(problems)).toEqual([]);
     } finally {
       await context.close();
     }

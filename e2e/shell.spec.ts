@@ -84,7 +84,11 @@ test.describe('start-up', () => {
         const m = new DOMMatrixReadOnly(getComputedStyle(el).transform);
         // (+ 0 turns a -0 into 0)
         const r = (v: number, of: number) => Math.round((v / of) * 1000) / 1000 + 0;
-        return [ms, r(m.m41, el.offsetWidth), r(m.m42, el.offsetHeight)];
+        return [
+          ms,
+          r(m.m41, (el as HTMLElement).offsetWidth),
+          r(m.m42, (el as HTMLElement).offsetHeight),
+        ];
       });
     });
     // half a width left to half right in 3 s at one speed, then it stays where it ended

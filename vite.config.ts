@@ -16,14 +16,23 @@ export default defineConfig({
     rolldownOptions: {
       output: {
         codeSplitting: {
-          groups: [{ name: 'map', test: /node_modules[\\/]leaflet/ }],
+          groups: [
+            { name: 'map', test: /node_modules[\\/]leaflet/ },
+            // The one tracker-service client, shared by the enquiry pages (its address constants
+            // stay with the splash, which shows the version).
+            {
+              name: 'service',
+              includeDependenciesRecursively: false,
+              test: /src[\\/](service[\\/](?!constants)|response[\\/])|node_modules[\\/]lossless-json/,
+            },
+          ],
         },
       },
     },
   },
   plugins: [
     VitePWA({
-      registerType: 'autoUpdate',
+      registerType: 'prompt',
       injectRegister: false,
       includeAssets: ['robots.txt', 'icons/*.png'],
       manifest: {

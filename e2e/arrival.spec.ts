@@ -303,6 +303,7 @@ test('offline, the search shows the dialog whose OK leaves the selection page', 
   await expect(dialog).toContainText('It seems, there is no internet connection. Please check.');
   await expect(dialog.getByRole('button')).toHaveText('  OK  ');
   // A tap outside closes the dialog only.
+  await expect(dialog).toHaveAttribute('data-entered', '');
   await page.mouse.click(5, 5);
   await expect(dialog).toHaveCount(0);
   await expect(top(page).getByRole('heading', { name: 'Arrival (ETA)' })).toBeVisible();

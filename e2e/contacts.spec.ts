@@ -170,7 +170,7 @@ test.describe('a refusal', () => {
 
   test('a tap outside leaves the passenger on the empty page', async ({ page }) => {
     const dialog = page.getByRole('dialog');
-    await expect(dialog).toBeVisible();
+    await expect(dialog).toHaveAttribute('data-entered', '');
     await page.mouse.click(6, 900);
     await expect(dialog).toHaveCount(0);
     await expect(page.getByRole('heading', { name: 'Contact Us' })).toBeVisible();

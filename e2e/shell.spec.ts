@@ -36,7 +36,11 @@ const openDrawer = async (page: Page) => {
 /** Closes a message dialog in one of the ways a passenger can. */
 async function dismiss(page: Page, dialog: Locator, how: string, button: string): Promise<void> {
   if (how === 'button') await dialog.getByRole('button', { name: button }).click();
-  if (how === 'tap outside') await page.mouse.click(6, 6);
+  if (how === 'tap outside') {
+    // A tap that began while the dialog was still appearing is not taken for it.
+    await expect(dialog).toHaveAttribute('data-entered', '');
+    await page.mouse.click(6, 6);
+  }
   if (how === 'Escape') await page.keyboard.press('Escape');
 }
 
@@ -114,10 +118,20 @@ test.describe('start-up', () => {
     await expect(page).toHaveURL('about:blank');
   });
 
-  test('Escape on home leaves the app', async ({ page, openHome }) => {
+  test('Escape on home stays in the app; it closes pages and dialogs', async ({
+    page,
+    openHome,
+  }) => {
     await page.goto('about:blank');
     await openHome();
+    await page.getByRole('button', { name: 'DISCLAIMER' }).click();
+    await expect(page.getByRole('dialog')).toBeVisible();
     await page.keyboard.press('Escape');
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await page.keyboard.press('Escape');
+    await page.keyboard.press('Escape');
+    await expect(homeCaption(page)).toBeVisible();
+    await page.goBack();
     await expect(page).toHaveURL('about:blank');
   });
 });
@@ -222,6 +236,7 @@ test.describe('drawer', () => {
     }
     await expect(drawer.getByText('Communicate', { exact: true })).toBeVisible();
     await screenshot(page, 'drawer');
+    await expect(drawer).toHaveAttribute('data-entered', '');
     await page.mouse.click(390, 450);
     await expect(drawer).toBeHidden();
     drawer = await openDrawer(page);

@@ -1,6 +1,7 @@
 import { render } from 'preact';
 import { MyApp } from './MyApp';
-import { registerServiceWorker } from './platform/app';
+import { prefetchPages } from './pages/openers';
+import { startServiceWorker } from './platform/update';
 import { MyHomePage } from './shell/Splash';
 import './ui/theme.css';
 import { push } from './ui/routes';
@@ -15,5 +16,8 @@ setTimeout(() => {
   render(<MyApp />, root);
 }, START_DELAY_MS);
 
+// Fetched during the wait and the splash: the first page and its first enquiry never wait for code.
+prefetchPages();
+
 // The service worker keeps the app shell for offline starts; development serves fresh files.
-if (import.meta.env.PROD) registerServiceWorker(`${import.meta.env.BASE_URL}sw.js`);
+if (import.meta.env.PROD) startServiceWorker();

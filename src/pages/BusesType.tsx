@@ -4,8 +4,8 @@ import mini1 from '../assets/icons/mini1.png';
 import mini2 from '../assets/icons/mini2.png';
 import ordinary1 from '../assets/icons/ordinary1.png';
 import ordinary4 from '../assets/icons/ordinary4.png';
-import { Carousel, type CarouselPicture } from '../shell/Carousel';
-import '../shell/shell.css';
+import { Carousel, type CarouselPicture } from '../ui/Carousel';
+import './BusesType.css';
 import { useRoute } from '../ui/routes';
 import { TitleBar } from '../ui/TitleBar';
 

@@ -5,14 +5,17 @@ import { etaList } from '../service/endpoints';
 import { textForm } from '../service/json';
 import { Card } from '../ui/Card';
 import { MapOutlineIcon, RefreshIcon } from '../ui/icons';
+import { LoadingRows } from '../ui/LoadingRows';
+import { usePageCreated } from '../ui/page';
 import { PagedList } from '../ui/PagedList';
 import { useRebuild } from '../ui/rebuild';
-import { push, useRoute } from '../ui/routes';
+import { useRoute } from '../ui/routes';
 import { heightShare, useScreenSize } from '../ui/screen';
 import { TitleBar } from '../ui/TitleBar';
 import { EtaBusCardBody } from './etaBusCard';
 import { route_list } from './ETARouteList';
-import { MapPage } from './MapPage';
+import { LOADING, queryKey, rowsToShow } from './keptRows';
+import { openMapPage } from './openers';
 import { sourceRowName, stopColumnText, stopMarks } from './stopMarks';
 import './arrival.css';
 
@@ -22,16 +25,32 @@ export let detail_route_id = '';
 export let detail_bus_id = '';
 export let detail_index = 0;
 export let route_stop_list: RouteStopsList[] = [];
+/** The timeline `route_stop_list` answers; undefined before the first answer of the run. */
+let route_stop_list_query: string | undefined;
 
-/** Loads the stops and puts the trip's source in front; rejects (changing nothing) on any failure. */
-export async function fetchData(): Promise<RouteStopsList[]> {
-  const outcome = await etaList(detail_bus_id, detail_route_id);
-  const bus = route_list[detail_index];
-  // The arrival list may have been emptied since the card was tapped: no source, no change.
-  if (bus === undefined) throw new RangeError(`No bus at position ${detail_index}`);
-  const source = new RouteStopsList({ arvl_tm: '', name: sourceRowName(textForm(bus.rt_name)) });
-  route_stop_list = [source, ...outcome.records];
-  return route_stop_list;
+function currentQuery(): string {
+  return queryKey(detail_bus_id, detail_route_id, textForm(route_list[detail_index]?.rt_name));
+}
+
+/**
+ * Loads the stops and puts the trip's source in front. Resolves with the new `route_stop_list`,
+ * or undefined (changing nothing) on any failure.
+ */
+export async function fetchData(): Promise<RouteStopsList[] | undefined> {
+  const query = currentQuery();
+  try {
+    const outcome = await etaList(detail_bus_id, detail_route_id);
+    const bus = route_list[detail_index];
+    // The arrival list may have been emptied since the card was tapped: no source, no change.
+    if (bus === undefined) throw new RangeError(`No bus at position ${detail_index}`);
+    const source = new RouteStopsList({ arvl_tm: '', name: sourceRowName(textForm(bus.rt_name)) });
+    route_stop_list = [source, ...outcome.records];
+    route_stop_list_query = query;
+    return route_stop_list;
+  } catch (error) {
+    log(error);
+    return undefined;
+  }
 }
 
 function StopRow({ stop, index, count }: { stop: RouteStopsList; index: number; count: number }) {
@@ -62,26 +81,25 @@ export function ETADetailedStopList(props: {
   const route = useRoute();
   const screen = useScreenSize();
   const rebuild = useRebuild();
-  useState(() => {
+  usePageCreated(() => {
     detail_reg_no = props.reg_no;
     detail_route_id = props.route_id;
     detail_bus_id = props.bus_id;
     detail_index = props.index;
-    return null;
   });
+  const [visit] = useState(() => ({ query: currentQuery(), waiting: true }));
 
   const load = () => {
-    fetchData().then(rebuild, (error: unknown) => log(error));
+    visit.waiting = true;
+    void fetchData().then(() => {
+      visit.waiting = false;
+      rebuild();
+    });
   };
   useEffect(load, []);
 
-  const openMap = () => {
-    const regNo = detail_reg_no;
-    void push(() => <MapPage reg_no={regNo} />);
-  };
-
   const bus = route_list[detail_index];
-  const rows = route_stop_list;
+  const rows = rowsToShow(route_stop_list, route_stop_list_query, visit.query, visit.waiting);
   return (
     <div class="eta-page">
       <TitleBar
@@ -93,31 +111,40 @@ export function ETADetailedStopList(props: {
             <button type="button" class="eta-icon-button" aria-label="Refresh" onClick={load}>
               <RefreshIcon size={26} color="#FFFFFF" />
             </button>
-            <button type="button" class="eta-icon-button" aria-label="Map" onClick={openMap}>
+            <button
+              type="button"
+              class="eta-icon-button"
+              aria-label="Map"
+              onClick={() => void openMapPage(detail_reg_no)}
+            >
               <MapOutlineIcon size={26} color="#FFFFFF" />
             </button>
           </>
         }
       />
-      {bus !== undefined && (
-        <Card elevation={3} class="eta-card-box eta-card-box--header">
-          <EtaBusCardBody record={bus} index={detail_index} chevron={false} />
-        </Card>
-      )}
-      {rows.length > 0 ? (
-        <div class="eta-list">
-          <PagedList
-            items={rows}
-            renderItem={(stop: RouteStopsList, index: number) => (
-              <Card elevation={2} class="eta-stop-box">
-                <StopRow stop={stop} index={index} count={rows.length} />
-              </Card>
-            )}
-          />
-        </div>
-      ) : (
-        <p class="eta-empty">No Route Found</p>
-      )}
+      <main class="eta-main">
+        {bus !== undefined && (
+          <Card elevation={3} class="eta-card-box eta-card-box--header">
+            <EtaBusCardBody record={bus} index={detail_index} chevron={false} />
+          </Card>
+        )}
+        {rows === LOADING ? (
+          <LoadingRows />
+        ) : rows.length > 0 ? (
+          <div class="eta-list">
+            <PagedList
+              items={rows}
+              renderItem={(stop: RouteStopsList, index: number) => (
+                <Card elevation={2} class="eta-stop-box">
+                  <StopRow stop={stop} index={index} count={rows.length} />
+                </Card>
+              )}
+            />
+          </div>
+        ) : (
+          <p class="eta-empty">No Route Found</p>
+        )}
+      </main>
     </div>
   );
 }

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useState } from 'preact/hooks';
 import busStopPicture from '../assets/icons/velt_bustop.png';
 import { check } from '../platform/connectivity';
 import { log } from '../platform/log';
@@ -11,14 +11,16 @@ import { FutureBuilder } from '../ui/FutureBuilder';
 import { ArrowDropDownIcon, ArrowForwardIcon, LocationPinIcon } from '../ui/icons';
 import { primaryColor } from '../ui/palette';
 import { useRebuild } from '../ui/rebuild';
-import { push, useRoute } from '../ui/routes';
+import { useRoute, type RouteHandle } from '../ui/routes';
+import { usePageCreated } from '../ui/page';
 import { useScreenSize } from '../ui/screen';
 import { TitleBar } from '../ui/TitleBar';
 import { showErrMsgToast } from '../ui/toasts';
 import { Session } from '../Utils/Session';
 import { SearchPanel } from '../views/search_panel';
 import { formatFavourite, parseFavourite } from './etaFavourite';
-import { ETARouteList, showAlertDialog, type PageContext } from './ETARouteList';
+import { showAlertDialog } from './ETARouteList';
+import { openETARouteList } from './openers';
 import './arrival.css';
 
 const FIRST_PLACEHOLDER = 'SELECT BUS STOP';
@@ -88,20 +90,77 @@ function readFavourite(value: string): void {
   ];
 }
 
+function onStopChange(id: JsonValue): void {
+  stop_id = id;
+  const name = getName(stop_id);
+  if (name !== undefined) stop_name = name;
+}
+
+function save(): void {
+  log('Save As Preference');
+  if (jsonEquals(stop_id, '0') || isBlank(stop_id)) {
+    showErrMsg('Please Select Stop!');
+    return;
+  }
+  new Session()
+    .setToken(FAVOURITE_KEY, formatFavourite(textForm(stop_id), stop_name))
+    .catch((error: unknown) => log(error));
+  showErrMsg('Preferences Saved Successfully.');
+}
+
+async function _navigateAndDisplay(): Promise<void> {
+  const value = await openETARouteList(stop_id, stop_name);
+  if (value !== undefined) stop_id = value;
+}
+
+function search(page: RouteHandle<JsonValue>): void {
+  check().then(
+    (online) => {
+      if (!online) showAlertDialog(page, NO_INTERNET_TEXT);
+      else if (jsonEquals(stop_id, '0')) showErrMsg('Please Select Bus Stop!');
+      else void _navigateAndDisplay();
+    },
+    (error: unknown) => log(error),
+  );
+}
+
+/** The stop field, rebuilt alone when the stop list's load ends. */
+function StopField({ stops }: { stops: Promise<StopsId[] | undefined> }) {
+  return (
+    <div class="eta-select__field">
+      <FutureBuilder
+        future={stops}
+        builder={() => (
+          <SearchPanel
+            entries={stops_list_id}
+            rowIcon={<LocationPinIcon size={24} color={primaryColor} />}
+            onSelect={onStopChange}
+            selectedId={stop_id}
+            textStyle={{ fontWeight: 'bold', fontSize: '16px' }}
+            title={stop_name}
+            padding={8}
+          />
+        )}
+      />
+      <span class="eta-select__arrow" aria-hidden="true">
+        <ArrowDropDownIcon size={24} color="#000000" />
+      </span>
+    </div>
+  );
+}
+
 /** The first page of the arrival enquiry: pick a stop, save it, search its arriving buses. */
 export function ETASelectStation() {
-  const route = useRoute();
+  const route = useRoute<JsonValue>();
   const rebuild = useRebuild();
   // A change of the screen's metrics rebuilds the page (and so retries a stop list that failed).
   const screen = useScreenSize();
-  const mounted = useRef(true);
-  const [page] = useState(() => {
+  usePageCreated(() => {
     stop_id = '0';
     first_load = true;
     stop_name = FIRST_PLACEHOLDER;
-    const context: PageContext = { route, mounted: () => mounted.current };
-    return { preferencePending: true, context };
   });
+  const [visit] = useState(() => ({ preferencePending: true }));
 
   useEffect(() => {
     new Session()
@@ -112,92 +171,42 @@ export function ETASelectStation() {
         readFavourite('');
       })
       .finally(() => {
-        page.preferencePending = false;
+        visit.preferencePending = false;
         rebuild();
       });
-    return () => {
-      mounted.current = false;
-    };
   }, []);
 
-  const onStopChange = (id: JsonValue) => {
-    stop_id = id;
-    const name = getName(stop_id);
-    if (name !== undefined) stop_name = name;
-  };
-
-  const save = () => {
-    log('Save As Preference');
-    if (jsonEquals(stop_id, '0') || isBlank(stop_id)) {
-      showErrMsg('Please Select Stop!');
-      return;
-    }
-    new Session()
-      .setToken(FAVOURITE_KEY, formatFavourite(textForm(stop_id), stop_name))
-      .catch((error: unknown) => log(error));
-    showErrMsg('Preferences Saved Successfully.');
-  };
-
-  const _navigateAndDisplay = async () => {
-    const id = stop_id;
-    const name = stop_name;
-    const value = await push<JsonValue>(() => <ETARouteList stopId={id} stopName={name} />);
-    if (value !== undefined) stop_id = value;
-  };
-
-  const search = () => {
-    check().then(
-      (online) => {
-        if (!online) showAlertDialog(page.context, NO_INTERNET_TEXT);
-        else if (jsonEquals(stop_id, '0')) showErrMsg('Please Select Bus Stop!');
-        else void _navigateAndDisplay();
-      },
-      (error: unknown) => log(error),
-    );
-  };
-
   const titleBar = <TitleBar title="Arrival (ETA)" size={20} onBack={() => route.pop()} />;
-  if (page.preferencePending) return <div class="eta-page">{titleBar}</div>;
+  if (visit.preferencePending) return <div class="eta-page">{titleBar}</div>;
 
   // Every build asks for the list (a no-op once loaded) and rebuilds the field when that ends.
   const stops = fetchData();
   return (
-    <div class="eta-page eta-page--scroll">
+    <div class="eta-page">
       {titleBar}
-      <img class="eta-hero" src={busStopPicture} alt="" />
-      <div class="eta-select" style={{ minHeight: `${screen.height - 100}px` }}>
-        <span class="eta-select__label" id="eta-stop-label">
-          Bus Stop
-        </span>
-        <Card elevation={4} class="eta-select__card">
-          <div class="eta-select__field">
-            <FutureBuilder
-              future={stops}
-              builder={() => (
-                <SearchPanel
-                  entries={stops_list_id}
-                  rowIcon={<LocationPinIcon size={24} color={primaryColor} />}
-                  onSelect={onStopChange}
-                  selectedId={stop_id}
-                  textStyle={{ fontWeight: 'bold', fontSize: '16px' }}
-                  title={stop_name}
-                  padding={8}
-                />
-              )}
-            />
-            <span class="eta-select__arrow" aria-hidden="true">
-              <ArrowDropDownIcon size={24} color="#000000" />
-            </span>
-          </div>
-          <div class="eta-select__line" />
-        </Card>
-        <button type="button" class="eta-search" aria-label="Search" onClick={search}>
-          <ArrowForwardIcon size={32} color="#FFFFFF" />
-        </button>
-        <button type="button" class="eta-save" onClick={save}>
-          Save As Preference
-        </button>
-      </div>
+      <main class="eta-main eta-main--scroll">
+        <img class="eta-hero" src={busStopPicture} alt="" />
+        <div class="eta-select" style={{ minHeight: `${screen.height - 100}px` }}>
+          <span class="eta-select__label" id="eta-stop-label">
+            Bus Stop
+          </span>
+          <Card elevation={4} class="eta-select__card">
+            <StopField stops={stops} />
+            <div class="eta-select__line" />
+          </Card>
+          <button
+            type="button"
+            class="eta-search"
+            aria-label="Search"
+            onClick={() => search(route)}
+          >
+            <ArrowForwardIcon size={32} color="#FFFFFF" />
+          </button>
+          <button type="button" class="eta-save" onClick={save}>
+            Save As Preference
+          </button>
+        </div>
+      </main>
     </div>
   );
 }

@@ -1,15 +1,7 @@
 import type { RouteList } from '../response/RoutesList';
 import { textForm } from '../service/json';
 import { ChevronRightIcon } from '../ui/icons';
-
-// The list green and deep orange, deepened so that 14–16 px text reads at 4.5:1 on a white card.
-export const CARD_GREEN = '#2E7D32';
-export const CARD_DEEP_ORANGE = '#BF360C';
-
-/** Route texts alternate by the card's position, counting from 0. */
-export function parityColour(index: number): string {
-  return index % 2 === 0 ? CARD_GREEN : CARD_DEEP_ORANGE;
-}
+import { parityColour } from '../ui/palette';
 
 /** The inside of one arriving bus's card; the timeline repeats it (without the chevron) as its header. */
 export function EtaBusCardBody({

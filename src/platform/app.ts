@@ -1,5 +1,3 @@
-import { log } from './log';
-
 /** The state our route stack keeps in each history entry it owns. */
 export interface RouteEntryState {
   readonly veltDepth: number;
@@ -76,13 +74,4 @@ export function prefersReducedMotion(): boolean {
   } catch {
     return false;
   }
-}
-
-/** Registers the service worker that keeps the app shell for offline starts. */
-export function registerServiceWorker(scriptUrl: string): void {
-  if (!('serviceWorker' in navigator)) return;
-  navigator.serviceWorker.register(scriptUrl).then(
-    () => undefined,
-    (error: unknown) => log('Service worker registration failed', error),
-  );
 }

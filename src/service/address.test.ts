@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { BASE_URL } from '../pages/constants';
+import { BASE_URL } from '../service/constants';
 import { address } from './address';
 import { JsonFloat, JsonInteger } from './json';
 

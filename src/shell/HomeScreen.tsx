@@ -13,17 +13,19 @@ import {
   LINK_PRIVACY_POLICY,
   LINK_TICKET_APP,
 } from '../config';
-import { ContactUs } from '../pages/ContactUs';
-import { ETASelectStation } from '../pages/ETASelectStation';
-import { ETDSelectStation } from '../pages/ETDSelectStation';
-import { MapPage } from '../pages/MapPage';
-import { log } from '../platform/log';
+import {
+  openBusesType,
+  openContactUs,
+  openETASelectStation,
+  openETDSelectStation,
+  openMapPage,
+} from '../pages/openers';
 import { shareText } from '../platform/share';
 import { Card } from '../ui/Card';
 import { showMessageDialog } from '../ui/dialogs';
 import { ChevronRightIcon, MenuIcon } from '../ui/icons';
-import { primaryColor, shellNavy } from '../ui/palette';
-import { push, type RouteHandle } from '../ui/routes';
+import { shellNavy } from '../ui/palette';
+import type { RouteHandle } from '../ui/routes';
 import { openDrawer, type DrawerAction } from './Drawer';
 import { openLink } from './links';
 import { MixedText } from './MixedText';
@@ -51,16 +53,16 @@ const TILES: HomeTile[] = [
 function openTile(title: string): void {
   switch (tileTarget(title)) {
     case 'arrival':
-      void push(() => <ETASelectStation />);
+      void openETASelectStation();
       break;
     case 'departure':
-      void push(() => <ETDSelectStation />);
+      void openETDSelectStation();
       break;
     case 'map':
-      void push(() => <MapPage reg_no="" />);
+      void openMapPage('');
       break;
     case 'contacts':
-      void push(() => <ContactUs />);
+      void openContactUs();
       break;
     case undefined:
       break;
@@ -117,12 +119,7 @@ function onDrawerAction(action: DrawerAction, drawer: RouteHandle): void {
       break;
     case 'busTypes':
       drawer.pop();
-      // The carousel library comes with the page, not with the start-up.
-      import('../pages/BusesType').then(
-        ({ BusesType }) =>
-          void push(() => <BusesType barColor={primaryColor} title="Type Of VELT Buses" />),
-        (error: unknown) => log('Could not load the bus types page', error),
-      );
+      void openBusesType();
       break;
     case 'share':
       drawer.pop();

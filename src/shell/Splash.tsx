@@ -2,7 +2,7 @@ import { Component } from 'preact';
 import movingBus from '../assets/icons/movingbus.gif';
 import logo from '../assets/icons/tarnix_icon.png';
 import busStop from '../assets/icons/velt_bustop.png';
-import { APP_VERSION } from '../pages/constants';
+import { APP_VERSION } from '../service/constants';
 import { replace } from '../ui/routes';
 import { HomeScreen } from './HomeScreen';
 import './shell.css';

@@ -4,7 +4,7 @@ import { shellNavy, warningOrange } from './palette';
 
 export const NO_INTERNET_TEXT = 'It seems, there is no internet connection. Please check.';
 
-export interface MessageDialogOptions {
+export interface MessageDialogOptions<T = never> {
   text: string;
   buttonLabel: string;
   buttonColor: string;
@@ -13,16 +13,16 @@ export interface MessageDialogOptions {
   /** A title text instead of the icon/blank title. */
   title?: string;
   /** The button closes the dialog, then pops this route with this value. */
-  leave?: { route: RouteHandle; value?: unknown };
+  leave?: { route: RouteHandle<T>; value?: T };
 }
 
 let nextDialog = 1;
 
-function MessageDialog({
+function MessageDialog<T>({
   o,
   ids,
 }: {
-  o: MessageDialogOptions;
+  o: MessageDialogOptions<T>;
   ids: { title: string; text: string };
 }) {
   const route = useRoute();
@@ -62,7 +62,7 @@ function MessageDialog({
  * Shows the app's one message-dialog shape over the current page. A tap outside or the back
  * action closes it only; each call stacks a new dialog.
  */
-export function showMessageDialog(o: MessageDialogOptions): void {
+export function showMessageDialog<T = never>(o: MessageDialogOptions<T>): void {
   const n = nextDialog++;
   const ids = { title: `msg-dialog-title-${n}`, text: `msg-dialog-text-${n}` };
   // A blank-only title names nothing: the dialog then takes a plain name.

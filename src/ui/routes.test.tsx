@@ -75,7 +75,7 @@ const settle = async () => {
 };
 
 function Page({ name, routes }: { name: string; routes: Routes }) {
-  const route = routes.useRoute();
+  const route = routes.useRoute<string>();
   const [count, setCount] = useState(0);
   return (
     <section>
@@ -301,7 +301,11 @@ describe('route stack rendering', () => {
     routes.pop('ignored');
     await settle();
     expect(close).not.toHaveBeenCalled();
+    // Escape is the back key for pages and dialogs only: on the bottom route it leaves nothing.
     fireEvent.keyDown(document, { key: 'Escape' });
+    expect(close).not.toHaveBeenCalled();
+    expect(historyBack).not.toHaveBeenCalled();
+    routes.back();
     expect(close).toHaveBeenCalledTimes(1);
     expect(historyBack).toHaveBeenCalledTimes(1);
     expect(shown('home')).toBe(true);

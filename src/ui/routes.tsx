@@ -20,11 +20,14 @@ export interface PushOptions {
   className?: string;
 }
 
-export interface RouteHandle {
+/** A route as its content sees it; `T` is the value the route hands back when it closes. */
+export interface RouteHandle<T = never> {
   /** Closes this route and any route above it; this route's `push` resolves with `value`. */
-  pop(value?: unknown): void;
+  pop(value?: T): void;
   /** Whether this route is the top of the stack. */
   readonly isActive: boolean;
+  /** Whether this route is still on the stack (an answer for a closed page shows nothing). */
+  readonly isOpen: boolean;
 }
 
 interface Route {
@@ -35,7 +38,13 @@ interface Route {
   readonly settle: (value: unknown) => void;
   /** The element focused when the route was opened; focus returns to it when it closes. */
   readonly opener: HTMLElement | undefined;
-  readonly handle: RouteHandle;
+  readonly handle: RouteHandle<unknown>;
+  /**
+   * The count of pointer-downs when this route was last shown whole (its enter animation done,
+   * or uncovered again); a tap that began at or before it was aimed at what was there before.
+   * Undefined while the route is still appearing.
+   */
+  shownAfter: number | undefined;
 }
 
 let stack: readonly Route[] = [];
@@ -68,7 +77,11 @@ function makeRoute(
       get isActive() {
         return stack[stack.length - 1] === route;
       },
+      get isOpen() {
+        return stack.includes(route);
+      },
     },
+    shownAfter: undefined,
   };
   return route;
 }
@@ -152,7 +165,10 @@ function removeFrom(index: number, value: unknown): void {
   const removed = stack.slice(index);
   if (removed.length === 0) return;
   stack = stack.slice(0, index);
-  const opener = removed[0].opener;
+  // The route uncovered takes no tap that began on the routes just closed.
+  const uncovered = stack[stack.length - 1];
+  if (uncovered?.shownAfter !== undefined) markShown(uncovered);
+  const opener = removed[0]?.opener;
   focusRequest = opener ? { kind: 'restore', el: opener } : undefined;
   notify();
   scheduleSync();
@@ -214,12 +230,14 @@ function backFrom(route: Route): void {
 }
 
 /**
- * Escape is the desktop back key. Cancelling the keydown also keeps the browser from turning it
- * into a close request on an open dialog; were one sent anyway, it finds its dialog gone.
+ * Escape is the desktop back key for pages and dialogs, never for the app itself: leaving the
+ * site from the home screen by a stray key press is not what a desktop user means. Cancelling the
+ * keydown also keeps the browser from turning it into a close request on an open dialog; were one
+ * sent anyway, it finds its dialog gone.
  */
 function onEscape(event: KeyboardEvent): void {
   event.preventDefault();
-  back();
+  if (stack.length > 1) back();
 }
 
 /** Number of routes on the stack (pages and dialogs). */
@@ -227,13 +245,54 @@ export function depth(): number {
   return stack.length;
 }
 
+// --- Ghost taps ----------------------------------------------------------------------------------
+
+// Taps are told apart by order, not by clock: pointer-downs are counted, and a route remembers the
+// count at the moment it was shown whole. A quick second tap that began while the route was still
+// appearing (a double tap on a tile, a button that opens a dialog) is dropped; real taps are never
+// delayed. Clicks from the keyboard (detail 0) always pass.
+let pointerDowns = 0;
+
+function countPointerDown(): void {
+  pointerDowns++;
+}
+
+function markShown(route: Route): void {
+  route.shownAfter = pointerDowns;
+}
+
+/**
+ * Marks the route shown once its own enter animations have finished (at once without any);
+ * `data-entered` on its element tells the same to whoever waits for it.
+ */
+function markShownAfterEnter(route: Route, el: Element): void {
+  const shown = () => {
+    markShown(route);
+    el.setAttribute('data-entered', '');
+  };
+  const animations = typeof el.getAnimations === 'function' ? el.getAnimations() : [];
+  if (animations.length === 0) shown();
+  else Promise.all(animations.map((a) => a.finished)).then(shown, shown);
+}
+
+function dropGhostTap(route: Route, event: MouseEvent): void {
+  if (event.detail === 0) return;
+  if (route.shownAfter === undefined || pointerDowns <= route.shownAfter) {
+    event.preventDefault();
+    event.stopPropagation();
+  }
+}
+
 // --- Rendering -----------------------------------------------------------------------------------
 
-const RouteContext = createContext<RouteHandle | undefined>(undefined);
+const RouteContext = createContext<RouteHandle<unknown> | undefined>(undefined);
 
-/** The handle of the route whose content is being rendered. */
-export function useRoute(): RouteHandle {
-  const handle = useContext(RouteContext);
+/**
+ * The handle of the route whose content is being rendered. `T` is what the page hands back; it
+ * must match the `T` its opener was given (see pages/openers.tsx).
+ */
+export function useRoute<T = never>(): RouteHandle<T> {
+  const handle: RouteHandle<T> | undefined = useContext(RouteContext);
   if (handle === undefined) throw new Error('useRoute() outside a route');
   return handle;
 }
@@ -250,6 +309,10 @@ class RouteBody extends Component<{ route: Route }> {
 }
 
 function PageHost({ route, covered }: { route: Route; covered: boolean }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    if (ref.current !== null) markShownAfterEnter(route, ref.current);
+  }, []);
   const className = [
     'route',
     'route--page',
@@ -259,7 +322,14 @@ function PageHost({ route, covered }: { route: Route; covered: boolean }) {
     .filter(Boolean)
     .join(' ');
   return (
-    <div class={className} data-route-id={route.id} inert={covered} tabIndex={-1}>
+    <div
+      ref={ref}
+      class={className}
+      data-route-id={route.id}
+      inert={covered}
+      tabIndex={-1}
+      onClickCapture={(event) => dropGhostTap(route, event)}
+    >
       <RouteBody route={route} />
     </div>
   );
@@ -286,6 +356,8 @@ function DialogHost({ route, covered }: { route: Route; covered: boolean }) {
       } catch {
         el.setAttribute('open', '');
       }
+      if (route.shownAfter === undefined) markShownAfterEnter(route, el);
+      else markShown(route);
     }
   }, [covered]);
 
@@ -325,7 +397,9 @@ function DialogHost({ route, covered }: { route: Route; covered: boolean }) {
       onPointerDown={(event) => {
         downInside.current = event.target !== event.currentTarget;
       }}
+      onClickCapture={(event) => dropGhostTap(route, event)}
       onClick={(event) => {
+        if (event.defaultPrevented) return;
         const onScrim = event.target === event.currentTarget && !downInside.current;
         downInside.current = false;
         if (onScrim && (options.dismissible ?? true)) backFrom(route);
@@ -359,11 +433,13 @@ export function RouteStack({ history = appHistory }: { history?: AppHistory }) {
     subscribers.add(rerender);
     const detachHistory = attachHistory(history);
     const detachEscape = onEscapeKey(onEscape);
+    document.addEventListener('pointerdown', countPointerDown, true);
     rerender();
     return () => {
       subscribers.delete(rerender);
       detachHistory();
       detachEscape();
+      document.removeEventListener('pointerdown', countPointerDown, true);
     };
   }, [history]);
 

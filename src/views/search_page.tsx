@@ -95,7 +95,7 @@ class Head extends Component<HeadProps> {
 
 /** Full-screen list of the entries, narrowed by the typed prefix; closes with the entry tapped. */
 export function SearchPage(props: SearchPageProps) {
-  const route = useRoute();
+  const route = useRoute<StopsId>();
   const rebuild = useRebuild();
   const all = props.entries;
   const query = useRef('');

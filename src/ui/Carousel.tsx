@@ -2,6 +2,7 @@ import { useLayoutEffect, useRef } from 'preact/hooks';
 import { prefersReducedMotion } from '../platform/app';
 import { positionAt, settleTarget, wrappedOffset } from './carouselMotion';
 import { slideScale } from './carouselScale';
+import './carousel.css';
 
 export interface CarouselPicture {
   src: string;

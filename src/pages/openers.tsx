@@ -1,0 +1,64 @@
+import type { JsonValue } from '../service/json';
+import { primaryColor } from '../ui/palette';
+import { openPage } from '../ui/openPage';
+
+// The one way to open a page: each page group's code is fetched when first opened. The type
+// argument of `openPage` is what the page hands back, matching the page's `useRoute<T>()`.
+
+const arrival = () => import('./arrival');
+const departure = () => import('./ETDSelectStation');
+const map = () => import('./MapPage');
+const contacts = () => import('./ContactUs');
+const busTypes = () => import('./BusesType');
+
+/**
+ * Fetches every page group in the background during the start-up, so a page opens at once and
+ * still opens when the network drops later (before the service worker holds the files).
+ */
+export function prefetchPages(): void {
+  for (const load of [arrival, departure, map, contacts, busTypes]) {
+    load().catch(() => undefined);
+  }
+}
+
+export function openETASelectStation(): Promise<undefined> {
+  return openPage(arrival, ({ ETASelectStation }) => <ETASelectStation />);
+}
+
+/** Resolves with the stop id the page hands back by its back arrow. */
+export function openETARouteList(
+  stopId: JsonValue,
+  stopName: string,
+): Promise<JsonValue | undefined> {
+  return openPage<JsonValue, Awaited<ReturnType<typeof arrival>>>(arrival, ({ ETARouteList }) => (
+    <ETARouteList stopId={stopId} stopName={stopName} />
+  ));
+}
+
+export function openETADetailedStopList(props: {
+  reg_no: string;
+  route_id: string;
+  bus_id: string;
+  index: number;
+}): Promise<undefined> {
+  return openPage(arrival, ({ ETADetailedStopList }) => <ETADetailedStopList {...props} />);
+}
+
+export function openETDSelectStation(): Promise<undefined> {
+  return openPage(departure, ({ ETDSelectStation }) => <ETDSelectStation />);
+}
+
+/** The live map, searching at once for `reg_no` when it is not empty. */
+export function openMapPage(reg_no: string): Promise<undefined> {
+  return openPage(map, ({ MapPage }) => <MapPage reg_no={reg_no} />);
+}
+
+export function openContactUs(): Promise<undefined> {
+  return openPage(contacts, ({ ContactUs }) => <ContactUs />);
+}
+
+export function openBusesType(): Promise<undefined> {
+  return openPage(busTypes, ({ BusesType }) => (
+    <BusesType barColor={primaryColor} title="Type Of VELT Buses" />
+  ));
+}

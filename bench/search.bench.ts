@@ -99,7 +99,9 @@ export default async function searchBench(): Promise<boolean> {
     const keys: number[] = [];
     for (const q of queries) keys.push(await timeToPaint(page, q));
     if (process.env.BENCH_VERBOSE)
-      console.log(queries.map((q, i) => `${JSON.stringify(q)}:${keys[i].toFixed(0)}`).join(' '));
+      console.log(
+        queries.map((q, i) => `${JSON.stringify(q)}:${(keys[i] ?? NaN).toFixed(0)}`).join(' '),
+      );
     const rowsInPage = await page.locator('.sp-row').count();
 
     const openSorted = [...openings].sort((a, b) => a - b);

@@ -79,7 +79,7 @@ test('lists the simulated bus stands in the service order and dials one', async 
     .toEqual(stands.map((s) => `${s.name} ${s.area_code}-${s.telephone}`));
 
   await standButtons(page).nth(2).click();
-  await expect.poll(dialled).toEqual([`tel:${stands[2].area_code}${stands[2].telephone}`]);
+  await expect.poll(dialled).toEqual([`tel:${stands[2]!.area_code}${stands[2]!.telephone}`]);
 
   await screenshot(page, 'contacts');
   // Known and reported: the page's title is white bold 16 on the primary green (3.9:1), the

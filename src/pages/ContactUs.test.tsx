@@ -107,7 +107,7 @@ function rows(): string[] {
 
 function openDialogText(): string | undefined {
   const dialogs = document.querySelectorAll('dialog');
-  return dialogs.length === 0 ? undefined : dialogs[dialogs.length - 1].textContent;
+  return dialogs.length === 0 ? undefined : dialogs[dialogs.length - 1]!.textContent;
 }
 
 function toastShown(): boolean {

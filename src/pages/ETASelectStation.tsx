@@ -47,11 +47,12 @@ export async function fetchData(): Promise<StopsId[] | undefined> {
       }
       return undefined;
     }
-    const list = [new StopsId({ id: '0', name: FIRST_PLACEHOLDER }), ...outcome.records];
+    const head = new StopsId({ id: '0', name: FIRST_PLACEHOLDER });
+    const list = [head, ...outcome.records];
     stops_list_id = list;
     if (list.length <= 2) {
-      stop_id = list[0].id;
-      stop_name = textForm(list[0].name);
+      stop_id = head.id;
+      stop_name = textForm(head.name);
     }
     first_load = false;
     return list;

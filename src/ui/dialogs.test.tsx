@@ -26,6 +26,12 @@ async function start() {
 }
 
 const openDialogs = () => [...document.querySelectorAll('dialog')].filter((d) => d.open);
+/** The one open dialog; fails the test when there is none. */
+const openDialog = (): HTMLDialogElement => {
+  const [dialog] = openDialogs();
+  if (dialog === undefined) throw new Error('no open dialog');
+  return dialog;
+};
 const onPage = (name: string) => screen.queryByRole('heading', { name, hidden: true }) !== null;
 
 describe('message dialogs', () => {
@@ -33,7 +39,7 @@ describe('message dialogs', () => {
     const { dialogs } = await start();
     dialogs.showAlertDialogNetwork();
     await settle();
-    const [dialog] = openDialogs();
+    const dialog = openDialog();
     expect(screen.getByRole('dialog', { name: 'Warning' })).toBe(dialog);
     const button = within(dialog).getByRole('button');
     expect(button.textContent).toBe('  OK  ');
@@ -74,14 +80,14 @@ describe('message dialogs', () => {
     dialogs.showMessageDialog(leaving);
     await settle();
     // A tap outside closes the dialog only: the page stays.
-    fireEvent.click(openDialogs()[0]);
+    fireEvent.click(openDialog());
     await settle();
     expect(openDialogs()).toHaveLength(0);
     expect(onPage('listing')).toBe(true);
 
     dialogs.showMessageDialog(leaving);
     await settle();
-    const [dialog] = openDialogs();
+    const dialog = openDialog();
     expect(dialog.querySelector('b')).toBeNull();
     expect(dialog.querySelector('.msg-dialog__content')!.textContent).toBe('<b>No bus</b>\nfound');
     fireEvent.click(within(dialog).getByRole('button'));

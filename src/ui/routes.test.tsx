@@ -10,7 +10,7 @@ class LaterHistory implements AppHistory {
   entries = [0];
   index = 0;
   private listeners = new Set<(depth: number) => void>();
-  currentDepth = () => this.entries[this.index];
+  currentDepth = () => this.entries[this.index] ?? 0;
   push(depth: number) {
     this.entries = [...this.entries.slice(0, this.index + 1), depth];
     this.index++;
@@ -23,7 +23,7 @@ class LaterHistory implements AppHistory {
       const to = this.index + delta;
       if (to < 0 || to >= this.entries.length) return;
       this.index = to;
-      for (const listener of this.listeners) listener(this.entries[to]);
+      for (const listener of this.listeners) listener(this.entries[to] ?? 0);
     }, 5);
   }
   onTraverse(listener: (depth: number) => void) {
@@ -42,7 +42,7 @@ interface Harness {
   userBack(steps?: number): void;
 }
 
-const harnesses: [string, () => Harness][] = [
+const harnesses: [[string, () => Harness], [string, () => Harness]] = [
   [
     'window.history',
     () => {

@@ -172,7 +172,7 @@ function removeFrom(index: number, value: unknown): void {
   focusRequest = opener ? { kind: 'restore', el: opener } : undefined;
   notify();
   scheduleSync();
-  for (let i = removed.length - 1; i >= 0; i--) removed[i].settle(i === 0 ? value : undefined);
+  for (let i = removed.length - 1; i >= 0; i--) removed[i]?.settle(i === 0 ? value : undefined);
 }
 
 function popFrom(route: Route, value: unknown): void {

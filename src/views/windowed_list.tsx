@@ -118,7 +118,7 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
         aria-posinset={i + 1}
         style={rowStyle}
       >
-        <RowBody item={items[i]} index={i} render={props.renderRow} />
+        <RowBody item={items[i]!} index={i} render={props.renderRow} />
       </div>,
     );
   }

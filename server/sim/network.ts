@@ -75,7 +75,10 @@ const LAYOVER_MINUTES = 15;
 const DWELL_MINUTES = 1;
 const BUSES_PER_CORRIDOR = 3;
 const DEFAULT_TOWNS = TOWNS.length + 1;
-const REGION_CODES = ['65', '01', '10', '11', '12', '23', '27', '70'];
+// Plates follow the usual two letters, two digits, two letters, four digits, under a state code
+// of our own: QM lies in the range ISO 3166 keeps for private use, so it names no real region.
+const STATE_CODE = 'QM';
+const DISTRICT_CODES = ['31', '07', '44', '52', '18', '26', '63', '09'];
 const LETTERS = 'ABCDEFGHJKLMNPRSTUVWXYZ';
 
 /** Kilometres between two points (equirectangular; exact enough at this scale). */
@@ -317,7 +320,7 @@ function makeBus(
   const digits = earlier ? earlier.slice(-4) : String(rnd.int(1000, 9999));
   let plate: string;
   do {
-    plate = `PB${rnd.pick(REGION_CODES)}${rnd.pick([...LETTERS])}${rnd.pick([...LETTERS])}${digits}`;
+    plate = `${STATE_CODE}${rnd.pick(DISTRICT_CODES)}${rnd.pick([...LETTERS])}${rnd.pick([...LETTERS])}${digits}`;
   } while (plates.includes(plate));
   plates.push(plate);
   const type = BUS_TYPES[(corridor + k) % BUS_TYPES.length] ?? BUS_TYPES[0];

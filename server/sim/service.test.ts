@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { createSimulation, SCRIPTS, type Script, type Simulation } from './service';
 import { vehicleAt } from './motion';
 import { headingDeg, distanceKm } from './network';
-import { serviceDateText, dayOf } from './time';
+import { serviceDateText, dayOf, hhmm } from './time';
 
 // 10:30 in the service's zone (UTC+05:30) on 7 March 2025.
 const T0 = Date.UTC(2025, 2, 7, 5, 0);
@@ -188,7 +188,7 @@ describe('the network', () => {
     expect(net.routes.length).toBeGreaterThanOrEqual(10);
     expect(net.buses.length).toBeGreaterThanOrEqual(30);
     for (const r of net.routes) expect(r.name).toMatch(/^[A-Z ]+-[A-Z ]+$/);
-    for (const b of net.buses) expect(b.regNo).toMatch(/^PB\d{2}[A-Z]{2}\d{4}$/);
+    for (const b of net.buses) expect(b.regNo).toMatch(/^QM\d{2}[A-Z]{2}\d{4}$/);
     for (const s of net.stops) {
       expect(Math.abs(s.lat - 30.7162296)).toBeLessThan(0.5);
       expect(Math.abs(s.lng - 76.6901784)).toBeLessThan(0.5);
@@ -436,5 +436,59 @@ describe('refusals', () => {
     }
     expect(names('dest_id=0').length).toBeGreaterThan(fromHub.length);
     expect(names('dest_id=99999')).toEqual([]);
+  });
+});
+
+describe('memory', () => {
+  // Each kind of id, whether its answer may be kept, and what it answers.
+  it.each<[string, string, boolean, number]>([
+    ['a stop of the network', '1', true, 1],
+    ['no source yet', '0', true, 1],
+    ['the empty id', '', true, 1],
+    ['an unknown number', '999999', false, 0],
+    ['a padded id', ' 1', false, 0],
+    ['a leading zero', '01', false, 0],
+    ['eight kilobytes of text', 'x'.repeat(8192), false, 0],
+    ['non-ASCII', 'ਆਗਮਨ', false, 0],
+  ])('stops_etd_dest for %s is cached: %s', (_kind, id, kept, minStops) => {
+    const { sim, ask } = simAt(T0);
+    const before = sim.cachedAnswers();
+    const answer = ask('stops_etd_dest', `dest_id=${encodeURIComponent(id)}`);
+    ask('stops_etd_dest', `dest_id=${encodeURIComponent(id)}`);
+    expect(sim.cachedAnswers()).toBe(before + (kept ? 1 : 0));
+    expect(list(answer, 'stops').length >= minStops).toBe(true);
+    if (!kept) expect(list(answer, 'stops')).toEqual([]);
+  });
+
+  it('keeps no more answers than the network has stops, whatever it is asked', () => {
+    const { sim, ask } = simAt(T0);
+    for (let i = 0; i < 2000; i++) {
+      const id = i % 2 === 0 ? String(i) : `r${i}-${'y'.repeat(i % 50)}`;
+      for (const script of SCRIPTS)
+        ask(script, `dest_id=${id}&src_id=${id}&reg_no=${id}&veh_id=${id}`);
+    }
+    expect(sim.cachedAnswers()).toBeLessThanOrEqual(sim.network.stops.length + 6);
+  });
+});
+
+describe('the service clock', () => {
+  const WINTER = Date.UTC(2025, 0, 15, 12, 0);
+  const SUMMER = Date.UTC(2025, 6, 15, 12, 0);
+  it.each<[string, number, string]>([
+    ['Asia/Kolkata', WINTER, '17:30'],
+    ['Asia/Kolkata', SUMMER, '17:30'],
+    ['Europe/Berlin', WINTER, '13:00'],
+    ['Europe/Berlin', SUMMER, '14:00'],
+    ['America/St_Johns', WINTER, '08:30'],
+    ['UTC', SUMMER, '12:00'],
+  ])('in %s reads the local time of day', (timeZone, ms, shown) => {
+    const sim = createSimulation({ clock: () => ms, timeZone });
+    expect(hhmm(sim.now())).toBe(shown);
+  });
+
+  it("follows the host's zone by default and refuses an unknown zone", () => {
+    const sim = createSimulation({ clock: () => WINTER });
+    expect(sim.now()).toBe(WINTER / 60_000 - new Date(WINTER).getTimezoneOffset());
+    expect(() => createSimulation({ timeZone: 'Mars/Olympus' })).toThrow(RangeError);
   });
 });

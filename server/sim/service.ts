@@ -12,6 +12,7 @@ import {
   parseTimeOfDay,
   timestamp,
   toLocalMinutes,
+  zoneOffset,
   type Clock,
 } from './time';
 
@@ -36,7 +37,9 @@ export function isScript(name: string): name is Script {
 
 export interface SimulationOptions {
   clock?: Clock;
-  /** Offset of the service's time zone from UTC; the host's own by default. */
+  /** The service's time zone (IANA name); the host's own by default. */
+  timeZone?: string;
+  /** A fixed offset from UTC instead of a named zone (tests). */
   utcOffsetMinutes?: number;
   /** Enlarges the network to at least this many stops. */
   minStops?: number;
@@ -52,15 +55,18 @@ export interface Simulation {
   answer: (script: Script, query: URLSearchParams) => string;
   /** The current service-local minute (for tests and the timetable). */
   now: () => number;
+  /** How many answers are kept; bounded by the network, whatever the queries. */
+  cachedAnswers: () => number;
 }
 
 export function createSimulation(options: SimulationOptions = {}): Simulation {
   const network = buildNetwork(options.minStops ?? 0);
   const clock = options.clock ?? Date.now;
+  const fixed = options.utcOffsetMinutes;
+  const offsetAt = fixed === undefined ? zoneOffset(options.timeZone) : () => fixed;
   const now = (): number => {
     const ms = clock();
-    const offset = options.utcOffsetMinutes ?? -new Date(ms).getTimezoneOffset();
-    return toLocalMinutes(ms, offset);
+    return toLocalMinutes(ms, offsetAt(ms));
   };
   // Stop lists never change, and over a large network writing them is the costly part.
   const cached = new Map<string, string>();
@@ -76,6 +82,7 @@ export function createSimulation(options: SimulationOptions = {}): Simulation {
   return {
     network,
     now,
+    cachedAnswers: () => cached.size,
     answer(script, q) {
       const param = (key: string): string => q.get(key) ?? '';
       switch (script) {
@@ -85,7 +92,11 @@ export function createSimulation(options: SimulationOptions = {}): Simulation {
           return once('stops_etd', () => stopsAnswer(departureStops(network)));
         case 'stops_etd_dest': {
           const src = param('dest_id');
-          return once(`dest:${src}`, () => destinations(network, src));
+          // Only the network's own ids are kept, so a stream of invented ids cannot grow the cache.
+          const known = src === '' || src === '0' || network.stopById.has(src);
+          return known
+            ? once(`dest:${src}`, () => destinations(network, src))
+            : writeJson(destinations(network, src));
         }
         case 'veh_type_list':
           return once('veh_type_list', () => ({

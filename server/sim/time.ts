@@ -7,6 +7,23 @@ export const MINUTES_PER_DAY = 1440;
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
+/**
+ * The UTC offset in minutes, at a moment, of an IANA time zone ("Asia/Kolkata"), or of the host's
+ * own zone when none is named. Summer time is followed. An unknown zone throws a RangeError.
+ */
+export function zoneOffset(timeZone?: string): (epochMs: number) => number {
+  if (timeZone === undefined) return (ms) => -new Date(ms).getTimezoneOffset();
+  const format = new Intl.DateTimeFormat('en-US', { timeZone, timeZoneName: 'longOffset' });
+  return (ms) => {
+    const name = format.formatToParts(ms).find((p) => p.type === 'timeZoneName')?.value ?? '';
+    // "GMT+05:30", "GMT-03:00", or "GMT" alone for UTC itself.
+    const match = /^GMT([+-])(\d{2}):(\d{2})$/.exec(name);
+    if (!match) return 0;
+    const minutes = Number(match[2]) * 60 + Number(match[3]);
+    return match[1] === '-' ? -minutes : minutes;
+  };
+}
+
 export function toLocalMinutes(epochMs: number, utcOffsetMinutes: number): number {
   return epochMs / 60_000 + utcOffsetMinutes;
 }

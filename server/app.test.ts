@@ -4,8 +4,9 @@ import type { AddressInfo } from 'node:net';
 import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createApp } from './app';
+import { createApp, VERSION } from './app';
 import { SCRIPTS } from './sim/service';
 
 const T0 = Date.UTC(2025, 2, 7, 5, 0);
@@ -42,6 +43,39 @@ describe('tracker scripts', () => {
     expect((await app.request(`http://127.0.0.1${path}`)).status).toBe(status);
   });
 
+  it.each<[string, string, RequestInit?]>([
+    ['a simulated answer', '/veltApp/tracker/9.5/eta.php?src_id=1'],
+    ['an unknown script', '/veltApp/tracker/9.5/admin.php'],
+    ['another path', '/veltApp/x'],
+    ['another method', '/veltApp/tracker/9.5/eta.php', { method: 'POST' }],
+  ])('%s can never run as a page', async (_kind, path, init) => {
+    const res = await app.request(`http://127.0.0.1${path}`, init);
+    expect(res.headers.get('content-security-policy')).toBe("default-src 'none'; sandbox");
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+  });
+
+  it.each<[string | undefined, string | undefined]>([
+    ['br', 'br'],
+    ['gzip, deflate, br', 'br'],
+    ['gzip', 'gzip'],
+    ['br;q=0, gzip', 'gzip'],
+    ['identity', undefined],
+    [undefined, undefined],
+  ])('compresses a long answer for Accept-Encoding %s as %s', async (accept, encoding) => {
+    const res = await app.request(`${BASE}/stops_eta.php?username=velt`, {
+      headers: accept === undefined ? {} : { 'accept-encoding': accept },
+    });
+    const raw = Buffer.from(await res.arrayBuffer());
+    expect(res.headers.get('content-encoding') ?? undefined).toBe(encoding);
+    expect(res.headers.get('vary')).toBe('Accept-Encoding');
+    expect(res.headers.get('content-type')).toBe('application/json; charset=utf-8');
+    const text = (
+      encoding === 'br' ? brotliDecompressSync(raw) : encoding === 'gzip' ? gunzipSync(raw) : raw
+    ).toString('utf8');
+    expect(JSON.parse(text)).toMatchObject({ type: '1', msg: 'Success' });
+    if (encoding) expect(raw.length).toBeLessThan(text.length / 2);
+  });
+
   it('refuses methods other than GET on a script', async () => {
     const res = await app.request(`${BASE}/eta.php?src_id=1`, { method: 'POST', body: 'x' });
     expect(res.status).toBe(405);
@@ -61,6 +95,19 @@ describe('tracker scripts', () => {
         expect(await res.json()).toBeTypeOf('object');
       }
     }
+  });
+});
+
+describe('health', () => {
+  it.each<[string, Parameters<typeof createApp>[0], number, object]>([
+    ['simulated', {}, 200, { status: 'ok', mode: 'simulated' }],
+    ['proxy', { upstream: 'http://127.0.0.1:1' }, 200, { status: 'ok', mode: 'proxy' }],
+    ['draining', { draining: () => true }, 503, { status: 'draining', mode: 'simulated' }],
+  ])('GET /healthz of a %s server', async (_kind, options, status, body) => {
+    const res = await createApp(options).request('http://127.0.0.1/healthz');
+    expect(res.status).toBe(status);
+    expect(res.headers.get('cache-control')).toBe('no-store');
+    expect(await res.json()).toEqual({ ...body, version: VERSION });
   });
 });
 

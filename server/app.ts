@@ -1,8 +1,16 @@
 // The one HTTP application: the built app, the tracker scripts (simulated or proxied) and, for
 // tests, the control API. Handlers are plain Request → Response.
 import { Hono } from 'hono';
-import { Control, JSON_TYPE, mountControl, type ScriptedAnswer } from './control';
-import { forward, type Fetch } from './proxy';
+import packageJson from '../package.json' with { type: 'json' };
+import { Control, JSON_TYPE, mountControl } from './control';
+import { encodeAnswer } from './encoding';
+import {
+  DEFAULT_PROXY_LIMITS,
+  forward,
+  type Fetch,
+  type Forwarded,
+  type ProxyLimits,
+} from './proxy';
 import { staticFile } from './static';
 import { createSimulation, isScript, type Simulation } from './sim/service';
 import type { Clock } from './sim/time';
@@ -16,11 +24,19 @@ export interface AppOptions {
   upstream?: string;
   /** Enlarges the simulated network to at least this many stops. */
   simStops?: number;
+  /** Time limits and size limit of the proxy; the defaults where not given. */
+  proxyLimits?: Partial<ProxyLimits>;
   clock?: Clock;
+  /** The simulated service's time zone (IANA name); the host's by default. */
+  timeZone?: string;
   utcOffsetMinutes?: number;
   /** The HTTP client used for the upstream (the global fetch by default). */
   fetch?: Fetch;
+  /** True once the server is shutting down: /healthz then answers 503. */
+  draining?: () => boolean;
 }
+
+export const VERSION = packageJson.version;
 
 export const CONTENT_SECURITY_POLICY = [
   "default-src 'self'",
@@ -37,13 +53,22 @@ export const CONTENT_SECURITY_POLICY = [
   "form-action 'none'",
 ].join('; ');
 
+/**
+ * Tracker answers are data, never a page of our origin: even an upstream answering text/html
+ * with a script in it cannot run that script when its address is opened in the browser.
+ */
+export const SCRIPT_ANSWER_POLICY = "default-src 'none'; sandbox";
+
 const SCRIPT_PATH = /^\/veltApp\/tracker\/9\.5\/([A-Za-z_-]+)\.php$/;
 
-function scripted(answer: ScriptedAnswer): Response {
-  const headers = new Headers({ 'cache-control': 'no-store' });
+/** A tracker answer, compressed when the client accepts it; its Content-Type as given. */
+function scriptAnswer(answer: Forwarded, acceptEncoding: string | undefined): Response {
+  const headers = new Headers({ 'cache-control': 'no-store', vary: 'Accept-Encoding' });
   if (answer.contentType !== null) headers.set('content-type', answer.contentType);
+  const { body, encoding } = encodeAnswer(answer.body, acceptEncoding);
+  if (encoding) headers.set('content-encoding', encoding);
   // A byte body, so that the Response adds no Content-Type of its own.
-  return new Response(answer.body, { status: answer.status, headers });
+  return new Response(body, { status: answer.status, headers });
 }
 
 const sleep = (ms: number) => new Promise<void>((done) => setTimeout(done, ms));
@@ -53,10 +78,12 @@ export function createApp(options: AppOptions = {}): Hono {
   const control = options.test ? new Control() : undefined;
   const upstream = options.upstream?.trim() || undefined;
   const fetcher: Fetch = options.fetch ?? ((input, init) => fetch(input, init));
+  const limits: ProxyLimits = { ...DEFAULT_PROXY_LIMITS, ...options.proxyLimits };
   let simulation: Simulation | undefined;
   const sim = (): Simulation =>
     (simulation ??= createSimulation({
       clock: options.clock,
+      timeZone: options.timeZone,
       utcOffsetMinutes: options.utcOffsetMinutes,
       minStops: options.simStops,
     }));
@@ -78,6 +105,24 @@ export function createApp(options: AppOptions = {}): Hono {
 
   if (control) mountControl(app, control);
 
+  app.get('/healthz', (c) => {
+    const draining = options.draining?.() ?? false;
+    c.header('cache-control', 'no-store');
+    return c.json(
+      {
+        status: draining ? 'draining' : 'ok',
+        mode: upstream ? 'proxy' : 'simulated',
+        version: VERSION,
+      },
+      draining ? 503 : 200,
+    );
+  });
+
+  app.use('/veltApp/*', async (c, next) => {
+    await next();
+    c.res.headers.set('Content-Security-Policy', SCRIPT_ANSWER_POLICY);
+  });
+
   app.all('/veltApp/*', async (c) => {
     const url = new URL(c.req.url);
     const name = SCRIPT_PATH.exec(url.pathname)?.[1];
@@ -86,18 +131,19 @@ export function createApp(options: AppOptions = {}): Hono {
       return c.text('Method Not Allowed', 405, { Allow: 'GET' });
     }
     const rawQuery = url.search.slice(1);
+    const acceptEncoding = c.req.header('accept-encoding');
     control?.record(name, rawQuery);
     const queued = control?.take(name);
     if (queued) {
       if (queued.delayMs > 0) await sleep(queued.delayMs);
-      return scripted(queued);
+      return scriptAnswer(queued, acceptEncoding);
     }
-    if (upstream) return forward(fetcher, upstream, name, rawQuery);
-    const body = sim().answer(name, url.searchParams);
-    return new Response(body, {
-      status: 200,
-      headers: { 'content-type': JSON_TYPE, 'cache-control': 'no-store' },
-    });
+    if (upstream) {
+      const forwarded = await forward(fetcher, upstream, name, rawQuery, limits, c.req.raw.signal);
+      return scriptAnswer(forwarded, acceptEncoding);
+    }
+    const body = new TextEncoder().encode(sim().answer(name, url.searchParams));
+    return scriptAnswer({ status: 200, body, contentType: JSON_TYPE }, acceptEncoding);
   });
 
   app.all('/__test__/*', (c) => c.text('Not Found', 404));
@@ -107,16 +153,22 @@ export function createApp(options: AppOptions = {}): Hono {
       return c.text('Method Not Allowed', 405, { Allow: 'GET, HEAD' });
     }
     const found = options.distDir
-      ? await staticFile(options.distDir, new URL(c.req.url).pathname)
+      ? await staticFile(
+          options.distDir,
+          new URL(c.req.url).pathname,
+          c.req.header('accept-encoding'),
+        )
       : undefined;
     if (!found) return c.text('Not Found', 404);
-    return new Response(c.req.method === 'HEAD' ? null : found.body, {
-      headers: {
-        'content-type': found.contentType,
-        'cache-control': found.cacheControl,
-        'content-security-policy': CONTENT_SECURITY_POLICY,
-      },
+    const headers = new Headers({
+      'content-type': found.contentType,
+      'cache-control': found.cacheControl,
+      'content-security-policy': CONTENT_SECURITY_POLICY,
+      'content-length': String(found.body.byteLength),
+      vary: 'Accept-Encoding',
     });
+    if (found.encoding) headers.set('content-encoding', found.encoding);
+    return new Response(c.req.method === 'HEAD' ? null : found.body, { headers });
   });
 
   return app;

@@ -1,5 +1,9 @@
 // `npm start` / `npm run serve`: the built app and the tracker service on one origin.
+// Every setting comes from the environment; server/README.md lists them.
+import { DEFAULT_PROXY_LIMITS } from './proxy';
 import { startServer } from './serve';
+
+const env = process.env;
 
 function whole(text: string | undefined, fallback: number): number {
   const value = Number(text);
@@ -8,21 +12,34 @@ function whole(text: string | undefined, fallback: number): number {
     : fallback;
 }
 
+/** A limit: zero or nonsense falls back to the default rather than disabling the service. */
+const positive = (text: string | undefined, fallback: number): number =>
+  whole(text, fallback) || fallback;
+
+const upstream = env.TRACKER_UPSTREAM || undefined;
 const server = await startServer({
-  port: whole(process.env.PORT, 8080),
-  test: process.env.VELT_TEST === '1',
-  distDir: process.env.VELT_DIST || 'dist',
-  upstream: process.env.TRACKER_UPSTREAM || undefined,
-  simStops: whole(process.env.SIM_STOPS, 0) || undefined,
+  port: whole(env.PORT, 8080),
+  host: env.HOST || '127.0.0.1',
+  test: env.VELT_TEST === '1',
+  distDir: env.VELT_DIST || 'dist',
+  upstream,
+  proxyLimits: {
+    headersMs: positive(env.TRACKER_HEADERS_TIMEOUT_MS, DEFAULT_PROXY_LIMITS.headersMs),
+    answerMs: positive(env.TRACKER_ANSWER_TIMEOUT_MS, DEFAULT_PROXY_LIMITS.answerMs),
+    maxBytes: positive(env.TRACKER_MAX_BYTES, DEFAULT_PROXY_LIMITS.maxBytes),
+  },
+  simStops: whole(env.SIM_STOPS, 0) || undefined,
+  timeZone: env.SIM_TIME_ZONE || undefined,
 });
 
-const mode = process.env.TRACKER_UPSTREAM
-  ? `proxy to ${process.env.TRACKER_UPSTREAM}`
-  : 'simulated service';
-console.log(`VELT Tracker at ${server.url}/ (${mode})`);
+console.log(
+  `VELT Tracker at ${server.url}/ (${upstream ? `proxy to ${upstream}` : 'simulated service'})`,
+);
 
+// Longer than the proxy's answer limit, so every request in flight can still finish.
+const graceMs = positive(env.SHUTDOWN_GRACE_MS, 25_000);
 const stop = () => {
-  void server.close().then(() => process.exit(0));
+  void server.shutdown(graceMs).then(() => process.exit(0));
 };
 process.once('SIGINT', stop);
 process.once('SIGTERM', stop);

@@ -1,36 +1,112 @@
 // Forwards one tracker script to the real host: GET only, the query exactly as received, and none
 // of the passenger's headers (no cookies, no referrer). Only status, body and Content-Type return.
+// An upstream that is slow, breaks off, or sends too much never holds a passenger or our memory:
+// every request has time limits and a size limit, and ends when its passenger goes away.
 import type { Script } from './sim/service';
 
 export type Fetch = (input: string, init: RequestInit) => Promise<Response>;
+
+export interface ProxyLimits {
+  /** Until the upstream's status and headers have arrived. */
+  headersMs: number;
+  /** For the whole answer, body included, counted from the request. */
+  answerMs: number;
+  /** Largest body passed on; anything longer is refused. */
+  maxBytes: number;
+}
+
+export const DEFAULT_PROXY_LIMITS: ProxyLimits = {
+  headersMs: 10_000,
+  answerMs: 20_000,
+  maxBytes: 5 * 1024 * 1024,
+};
+
+/** What the passenger gets: the upstream's status, body and Content-Type (null: none sent). */
+export interface Forwarded {
+  status: number;
+  body: Uint8Array<ArrayBuffer>;
+  contentType: string | null;
+}
 
 export function upstreamUrl(upstream: string, script: Script, rawQuery: string): string {
   const root = upstream.replace(/\/+$/, '');
   return `${root}/veltApp/tracker/9.5/${script}.php${rawQuery === '' ? '' : `?${rawQuery}`}`;
 }
 
+const TIME_UP = new Error('the upstream took longer than its time limit');
+const TOO_LONG = new Error('the upstream answer is longer than the size limit');
+
+const failed = (status: number): Forwarded => ({
+  status,
+  body: new Uint8Array(0),
+  contentType: null,
+});
+
+async function readAtMost(
+  body: ReadableStream<Uint8Array> | null,
+  maxBytes: number,
+): Promise<Uint8Array<ArrayBuffer>> {
+  const chunks: Uint8Array[] = [];
+  let length = 0;
+  if (body) {
+    const reader = body.getReader();
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      length += value.byteLength;
+      if (length > maxBytes) throw TOO_LONG;
+      chunks.push(value);
+    }
+  }
+  const whole = new Uint8Array(length);
+  let at = 0;
+  for (const chunk of chunks) {
+    whole.set(chunk, at);
+    at += chunk.byteLength;
+  }
+  return whole;
+}
+
+/**
+ * Asks the upstream and reads its whole answer. A broken, cut or oversized answer gives 502, a
+ * time limit passed gives 504; in both cases, and when `passenger` aborts, the upstream request
+ * is aborted, so no upstream connection outlives its passenger.
+ */
 export async function forward(
   fetcher: Fetch,
   upstream: string,
   script: Script,
   rawQuery: string,
-): Promise<Response> {
-  let answer: Response;
+  limits: ProxyLimits,
+  passenger?: AbortSignal,
+): Promise<Forwarded> {
+  const upstreamRequest = new AbortController();
+  const abort = (reason: unknown) => upstreamRequest.abort(reason);
+  const leave = () => abort(passenger?.reason);
+  if (passenger?.aborted) leave();
+  passenger?.addEventListener('abort', leave, { once: true });
+  const headersTimer = setTimeout(abort, limits.headersMs, TIME_UP);
+  const answerTimer = setTimeout(abort, limits.answerMs, TIME_UP);
   try {
-    answer = await fetcher(upstreamUrl(upstream, script, rawQuery), {
+    const answer = await fetcher(upstreamUrl(upstream, script, rawQuery), {
       method: 'GET',
       headers: {},
       credentials: 'omit',
+      // A redirect is passed back as its status alone; the browser is never sent elsewhere.
       redirect: 'manual',
+      signal: upstreamRequest.signal,
     });
+    clearTimeout(headersTimer);
+    if (Number(answer.headers.get('content-length') ?? 0) > limits.maxBytes) throw TOO_LONG;
+    const body = await readAtMost(answer.body, limits.maxBytes);
+    return { status: answer.status, body, contentType: answer.headers.get('content-type') };
   } catch {
-    return new Response(null, { status: 502 });
+    return failed(upstreamRequest.signal.reason === TIME_UP ? 504 : 502);
+  } finally {
+    clearTimeout(headersTimer);
+    clearTimeout(answerTimer);
+    passenger?.removeEventListener('abort', leave);
+    // Ends the upstream connection of an answer given up half-way (too long); a no-op otherwise.
+    if (!upstreamRequest.signal.aborted) upstreamRequest.abort(TOO_LONG);
   }
-  const body = new Uint8Array(await answer.arrayBuffer().catch(() => new ArrayBuffer(0)));
-  const headers = new Headers();
-  const type = answer.headers.get('content-type');
-  if (type !== null) headers.set('content-type', type);
-  headers.set('cache-control', 'no-store');
-  // A redirect is passed back as its status alone; the browser is never sent elsewhere.
-  return new Response(body, { status: answer.status, headers });
 }

@@ -1,32 +1,63 @@
 // Starts the application on a socket. Port 0 picks any free port; the URL says which.
 import { serve } from '@hono/node-server';
+import type { Server, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { createApp, type AppOptions } from './app';
 
 export interface RunningServer {
   url: string;
+  /** Stops at once, cutting open connections. */
   close(): Promise<void>;
+  /**
+   * Stops accepting connections and lets the requests in flight finish, for up to `graceMs`;
+   * then cuts what is left. Meanwhile /healthz answers 503 and every answer closes its connection.
+   */
+  shutdown(graceMs: number): Promise<void>;
 }
 
-export interface ServerOptions extends AppOptions {
+export interface ServerOptions extends Omit<AppOptions, 'draining'> {
   port: number;
   host?: string;
 }
 
 export function startServer(options: ServerOptions): Promise<RunningServer> {
   const { port, host = '127.0.0.1', ...appOptions } = options;
-  const app = createApp(appOptions);
+  let draining = false;
+  const app = createApp({ ...appOptions, draining: () => draining });
   return new Promise((resolveStart, rejectStart) => {
     const server = serve({ fetch: app.fetch, port, hostname: host }, (info: AddressInfo) => {
       const shownHost = info.family === 'IPv6' ? `[${info.address}]` : info.address;
+      const stopped = new Promise<void>((done, fail) => {
+        server.once('close', done);
+        server.once('error', fail);
+      });
       resolveStart({
         url: `http://${shownHost}:${info.port}`,
-        close: () =>
-          new Promise<void>((done, fail) => {
-            server.close((error) => (error ? fail(error) : done()));
-            // Keep-alive connections would hold close() open; end them.
-            if ('closeAllConnections' in server) server.closeAllConnections();
-          }),
+        close: () => {
+          server.close();
+          // Keep-alive connections would hold close() open; end them.
+          server.closeAllConnections();
+          return stopped;
+        },
+        shutdown: (graceMs) => {
+          draining = true;
+          for (const res of inFlight) if (!res.headersSent) res.setHeader('connection', 'close');
+          const cut = setTimeout(() => server.closeAllConnections(), graceMs);
+          server.close();
+          server.closeIdleConnections();
+          return stopped.finally(() => clearTimeout(cut));
+        },
+      });
+    }) as Server;
+    const inFlight = new Set<ServerResponse>();
+    // Runs before the application's listener, so its header is set before the answer's head.
+    server.prependListener('request', (_req, res) => {
+      if (draining) res.setHeader('connection', 'close');
+      inFlight.add(res);
+      res.once('close', () => {
+        inFlight.delete(res);
+        // A keep-alive connection whose answer has gone out is idle now: let it go.
+        if (draining) setImmediate(() => server.closeIdleConnections());
       });
     });
     server.once('error', rejectStart);

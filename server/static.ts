@@ -2,6 +2,8 @@
 // decoded once, normalised, and must resolve inside the root; dot-files are never served.
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, resolve, sep } from 'node:path';
+import { acceptedEncodings, type Encoding } from './encoding';
+import { SUFFIX } from './precompress';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -56,19 +58,26 @@ export interface StaticFile {
   body: Uint8Array<ArrayBuffer>;
   contentType: string;
   cacheControl: string;
+  /** Set when the body is the file's precompressed copy in this coding. */
+  encoding?: Encoding;
 }
 
-async function readFileAt(root: string, urlPath: string): Promise<StaticFile | undefined> {
+async function readFileAt(
+  root: string,
+  urlPath: string,
+  acceptEncoding: string | undefined,
+): Promise<StaticFile | undefined> {
   const file = resolveInside(root, urlPath);
   if (!file) return undefined;
   try {
     const info = await stat(file);
     if (!info.isFile()) return undefined;
-    return {
-      body: new Uint8Array(await readFile(file)),
-      contentType: contentTypeOf(file),
-      cacheControl: cacheControlOf(urlPath),
-    };
+    const found = { contentType: contentTypeOf(file), cacheControl: cacheControlOf(urlPath) };
+    for (const encoding of acceptedEncodings(acceptEncoding)) {
+      const copy = await readFile(file + SUFFIX[encoding]).catch(() => undefined);
+      if (copy) return { ...found, body: new Uint8Array(copy), encoding };
+    }
+    return { ...found, body: new Uint8Array(await readFile(file)) };
   } catch {
     return undefined;
   }
@@ -76,13 +85,18 @@ async function readFileAt(root: string, urlPath: string): Promise<StaticFile | u
 
 /**
  * The file for a GET path: the file itself, index.html for "/" and for app routes (the SPA
- * fallback), or undefined (404). Missing hashed assets are not answered with the page.
+ * fallback), or undefined (404). Missing hashed assets are not answered with the page. The body is
+ * the precompressed copy the client accepts best, where the build left one.
  */
-export async function staticFile(root: string, urlPath: string): Promise<StaticFile | undefined> {
+export async function staticFile(
+  root: string,
+  urlPath: string,
+  acceptEncoding?: string,
+): Promise<StaticFile | undefined> {
   const path = urlPath === '/' ? '/index.html' : urlPath;
-  const found = await readFileAt(root, path);
+  const found = await readFileAt(root, path, acceptEncoding);
   if (found) return found;
   const fallback =
     !path.startsWith('/assets/') && !path.startsWith('/veltApp/') && !path.startsWith('/__test__/');
-  return fallback ? readFileAt(root, '/index.html') : undefined;
+  return fallback ? readFileAt(root, '/index.html', acceptEncoding) : undefined;
 }

@@ -43,6 +43,38 @@ export default tseslint.config(
     rules: { 'no-restricted-globals': 'off' },
   },
   {
+    // The layers: the toolkit, the platform and the service client never reach up into pages,
+    // the shell or the picker; pages never reach into the shell. Pages open each other through
+    // pages/openers.tsx.
+    files: ['src/platform/**', 'src/service/**', 'src/response/**', 'src/ui/**', 'src/Utils/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/pages/*', '**/shell/*', '**/views/*'],
+              message: 'A lower layer never imports pages/, shell/ or views/.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/pages/**', 'src/views/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['**/shell/*'], message: 'Pages and the picker never import the shell.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['*.js', '**/*.mjs', '*.config.ts'],
     ...tseslint.configs.disableTypeChecked,
   },

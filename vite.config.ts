@@ -1,8 +1,23 @@
 /// <reference types="vitest/config" />
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv, type UserConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
-export default defineConfig({
+/** Settings the app cannot do without; their values and defaults are in .env. */
+const REQUIRED_SETTINGS = [
+  'VITE_LINK_HOWTO_VIDEO',
+  'VITE_LINK_BOOKING_SITE',
+  'VITE_LINK_BOOKING_SITE_DISPLAY',
+  'VITE_LINK_TICKET_APP',
+  'VITE_LINK_PRIVACY_POLICY',
+  'VITE_LINK_APP_STORE',
+  'VITE_CONTACT_AREA_CODE',
+  'VITE_CONTACT_TELEPHONE',
+  'VITE_MAP_SHARE_PAGE',
+  'VITE_MAP_TILE_URL',
+  'VITE_MAP_TILE_ATTRIBUTION',
+];
+
+const config = {
   oxc: {
     jsx: { runtime: 'automatic', importSource: 'preact' },
   },
@@ -72,4 +87,11 @@ export default defineConfig({
     restoreMocks: true,
     reporters: ['default', ['json', { outputFile: 'reports/vitest.json' }]],
   },
+} satisfies UserConfig;
+
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, process.cwd(), 'VITE_');
+  const missing = REQUIRED_SETTINGS.filter((key) => !env[key]);
+  if (missing.length > 0) throw new Error(`Settings missing or empty: ${missing.join(', ')}`);
+  return config;
 });

@@ -1,0 +1,125 @@
+// The app's static import graph has no cycle: a cycle makes evaluation order decide whether a
+// module sees its neighbour's exports, and ties page groups together. Type-only imports and
+// dynamic import() do not count (they are erased, or load later).
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { dirname, join, relative, resolve } from 'node:path';
+import { describe, expect, it } from 'vitest';
+
+const ROOT = resolve(import.meta.dirname, '..', 'src');
+
+function sources(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    if (statSync(path).isDirectory()) return sources(path);
+    return /\.tsx?$/.test(name) && !/\.test\.tsx?$/.test(name) ? [path] : [];
+  });
+}
+
+/** Relative specifiers of the runtime imports and re-exports of one module. */
+function runtimeImports(code: string): string[] {
+  const found: string[] = [];
+  const statement =
+    /^\s*(import|export)\s+(type\s+)?([^'";]*?)\s*from\s*['"]([^'"]+)['"]|^\s*import\s+['"]([^'"]+)['"]/gm;
+  for (const m of code.matchAll(statement)) {
+    const bare = m[5];
+    if (bare !== undefined) {
+      found.push(bare);
+      continue;
+    }
+    const typeOnly = m[2] !== undefined;
+    const clause = m[3] ?? '';
+    // `import { type A, type B } from` is erased as well.
+    const names = /^\{([^}]*)\}$/.exec(clause.trim())?.[1];
+    const allTypes =
+      names !== undefined &&
+      names.split(',').every((n) => n.trim() === '' || n.trim().startsWith('type '));
+    if (!typeOnly && !allTypes && m[4] !== undefined) found.push(m[4]);
+  }
+  return found.filter((s) => s.startsWith('.'));
+}
+
+function resolveModule(from: string, specifier: string): string | undefined {
+  const base = resolve(dirname(from), specifier);
+  for (const candidate of [base, `${base}.ts`, `${base}.tsx`, join(base, 'index.ts')]) {
+    if (existsSync(candidate) && statSync(candidate).isFile()) return candidate;
+  }
+  return undefined;
+}
+
+/** One cycle of the graph as a list of modules, or undefined. */
+function findCycle(graph: Map<string, string[]>): string[] | undefined {
+  const state = new Map<string, 'open' | 'done'>();
+  const path: string[] = [];
+  const visit = (node: string): string[] | undefined => {
+    state.set(node, 'open');
+    path.push(node);
+    for (const next of graph.get(node) ?? []) {
+      if (state.get(next) === 'open') return [...path.slice(path.indexOf(next)), next];
+      if (state.get(next) === undefined) {
+        const cycle = visit(next);
+        if (cycle) return cycle;
+      }
+    }
+    path.pop();
+    state.set(node, 'done');
+    return undefined;
+  };
+  for (const node of graph.keys()) {
+    if (state.get(node) === undefined) {
+      const cycle = visit(node);
+      if (cycle) return cycle;
+    }
+  }
+  return undefined;
+}
+
+describe('the import graph', () => {
+  it('reads runtime imports and skips type-only ones', () => {
+    const code = [
+      "import { a } from './a';",
+      "import type { B } from './b';",
+      "import { type C, type D } from './c';",
+      "import { type E, f } from './e';",
+      "export { g } from './g';",
+      "export type { H } from './h';",
+      "import './style.css';",
+      "import { render } from 'preact';",
+      "const later = () => import('./lazy');",
+    ].join('\n');
+    expect(runtimeImports(code)).toEqual(['./a', './e', './g', './style.css']);
+  });
+
+  it('finds a cycle, and none in a tree', () => {
+    expect(
+      findCycle(
+        new Map([
+          ['a', ['b']],
+          ['b', ['c']],
+          ['c', ['a']],
+        ]),
+      ),
+    ).toEqual(['a', 'b', 'c', 'a']);
+    expect(
+      findCycle(
+        new Map([
+          ['a', ['b', 'c']],
+          ['b', ['c']],
+          ['c', []],
+        ]),
+      ),
+    ).toBeUndefined();
+  });
+
+  it('of the app has no cycle', () => {
+    const graph = new Map<string, string[]>();
+    for (const file of sources(ROOT)) {
+      const deps = runtimeImports(readFileSync(file, 'utf8'))
+        .map((s) => resolveModule(file, s))
+        .filter((d): d is string => d !== undefined && /\.tsx?$/.test(d));
+      graph.set(file, deps);
+    }
+    expect(graph.size).toBeGreaterThan(20);
+    const cycle = findCycle(graph)?.map((f) => relative(ROOT, f));
+    expect(cycle).toBeUndefined();
+  });
+});

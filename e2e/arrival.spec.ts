@@ -1,15 +1,18 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import {
   expect,
+  HOME_CAPTION,
+  loadEnded,
+  NO_INTERNET,
   pageProblems,
+  SCRIPTS,
   screenshot,
+  skipStartUp,
   seriousViolations,
   test,
   watchConsole,
   type Control,
 } from './fixtures';
-
-const SCRIPTS = '/veltApp/tracker/9.5';
 
 // Pages slide in; screenshots and clicks should not catch them half-way.
 test.beforeEach(async ({ page }) => {
@@ -188,7 +191,7 @@ test('the whole arrival enquiry, with a favourite read back after a reload', asy
   await expect(stopField(page)).toHaveText(stop.name);
 
   await page.reload();
-  await expect(page.getByText('Live Tracking / ਲਾਈਵ ਟਰੈਕਿੰਗ')).toBeVisible({ timeout: 10_000 });
+  await skipStartUp(page);
   await page.getByRole('button', { name: /Arrival \/ ਆਗਮਨ/ }).click();
   await expect(stopField(page)).toHaveText(stop.name);
   await stopField(page).click();
@@ -221,7 +224,7 @@ test('refresh replaces the buses and the stops; failing answers change nothing',
   ]) {
     await control.script({ endpoint: 'eta', ...failing });
     await control.askedOnceMore('eta', () => refresh());
-    await page.waitForTimeout(100);
+    await loadEnded(top(page));
     await expect(cards).toHaveCount(3);
   }
   await control.script({
@@ -254,7 +257,7 @@ test('refresh replaces the buses and the stops; failing answers change nothing',
     await control.askedOnceMore('eta-list', () =>
       top(page).getByRole('button', { name: 'Refresh' }).click(),
     );
-    await page.waitForTimeout(100);
+    await loadEnded(top(page));
     await expect(rows).toHaveCount(4);
   }
   await control.script({ endpoint: 'eta-list', body: '{"eta_list":[]}' });
@@ -300,7 +303,7 @@ test('offline, the search shows the dialog whose OK leaves the selection page', 
   await context.setOffline(true);
   await top(page).getByRole('button', { name: 'Search', exact: true }).click();
   const dialog = page.getByRole('dialog');
-  await expect(dialog).toContainText('It seems, there is no internet connection. Please check.');
+  await expect(dialog).toContainText(NO_INTERNET);
   await expect(dialog.getByRole('button')).toHaveText('  OK  ');
   // A tap outside closes the dialog only.
   await expect(dialog).toHaveAttribute('data-entered', '');
@@ -310,7 +313,7 @@ test('offline, the search shows the dialog whose OK leaves the selection page', 
 
   await top(page).getByRole('button', { name: 'Search', exact: true }).click();
   await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
-  await expect(page.getByText('Live Tracking / ਲਾਈਵ ਟਰੈਕਿੰਗ')).toBeVisible();
+  await expect(page.getByText(HOME_CAPTION)).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Arrival (ETA)' })).toHaveCount(0);
   expect(await control.requests('eta')).toEqual([]);
   expect(pageProblems(problems)).toEqual([]);
@@ -349,7 +352,7 @@ test('stop-list failures: a non-200 adds "Unable to load list"; other failures c
     await control.askedOnceMore('stops_eta', () =>
       page.getByRole('button', { name: /Arrival \/ ਆਗਮਨ/ }).click(),
     );
-    await page.waitForTimeout(100);
+    await loadEnded(top(page));
     await stopField(page).click();
     // The list the last visit left (placeholder and the failure entry), unchanged.
     await expect(top(page).locator('.sp-row-name')).toHaveText([
@@ -401,6 +404,8 @@ test('a failed stop list is asked for again when the screen turns, and not once 
   await page.goBack();
 
   await page.setViewportSize({ width: 412, height: 915 });
-  await page.waitForTimeout(300);
+  // rebuilt for the new screen (the field's section is sized from it), and any load it began ended
+  await expect(top(page).locator('.eta-select')).toHaveCSS('min-height', `${915 - 100}px`);
+  await loadEnded(top(page));
   expect(await control.requests('stops_eta')).toHaveLength(2);
 });

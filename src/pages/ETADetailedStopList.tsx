@@ -91,6 +91,7 @@ export function ETADetailedStopList(props: {
 
   const load = () => {
     visit.waiting = true;
+    rebuild();
     void fetchData().then(() => {
       visit.waiting = false;
       rebuild();
@@ -122,7 +123,8 @@ export function ETADetailedStopList(props: {
           </>
         }
       />
-      <main class="eta-main">
+      {/* busy while a load runs, also when it keeps the rows shown */}
+      <main class="eta-main" aria-busy={visit.waiting ? 'true' : 'false'}>
         {bus !== undefined && (
           <Card elevation={3} class="eta-card-box eta-card-box--header">
             <EtaBusCardBody record={bus} index={detail_index} chevron={false} />

@@ -83,6 +83,7 @@ export function ETARouteList(props: { stopId: JsonValue; stopName: string }) {
 
   const enquire = () => {
     visit.waiting = true;
+    rebuild();
     void fetchData(route).then(() => {
       visit.waiting = false;
       rebuild();
@@ -103,7 +104,8 @@ export function ETARouteList(props: { stopId: JsonValue; stopName: string }) {
           </button>
         }
       />
-      <main class="eta-main">
+      {/* busy while a load runs, also when it keeps the rows shown */}
+      <main class="eta-main" aria-busy={visit.waiting ? 'true' : 'false'}>
         <h2 class="eta-stop-name">{list_stop_name}</h2>
         {rows === LOADING ? (
           <LoadingRows />

@@ -128,10 +128,10 @@ function search(page: RouteHandle<JsonValue>): void {
 /** The stop field, rebuilt alone when the stop list's load ends. */
 function StopField({ stops }: { stops: Promise<StopsId[] | undefined> }) {
   return (
-    <div class="eta-select__field">
-      <FutureBuilder
-        future={stops}
-        builder={() => (
+    <FutureBuilder
+      future={stops}
+      builder={({ done }) => (
+        <div class="eta-select__field" aria-busy={done ? 'false' : 'true'}>
           <SearchPanel
             entries={stops_list_id}
             rowIcon={<LocationPinIcon size={24} color={primaryColor} />}
@@ -141,12 +141,12 @@ function StopField({ stops }: { stops: Promise<StopsId[] | undefined> }) {
             title={stop_name}
             padding={8}
           />
-        )}
-      />
-      <span class="eta-select__arrow" aria-hidden="true">
-        <ArrowDropDownIcon size={24} color="#000000" />
-      </span>
-    </div>
+          <span class="eta-select__arrow" aria-hidden="true">
+            <ArrowDropDownIcon size={24} color="#000000" />
+          </span>
+        </div>
+      )}
+    />
   );
 }
 

@@ -1,15 +1,15 @@
 import type { Page } from '@playwright/test';
 import {
   expect,
+  HOME_CAPTION,
+  NO_INTERNET,
   pageProblems,
+  SCRIPTS,
   screenshot,
   seriousViolations,
   test,
   watchConsole,
 } from './fixtures';
-
-const NO_INTERNET = 'It seems, there is no internet connection. Please check.';
-const HOME_CAPTION = 'Live Tracking / ਲਾਈਵ ਟਰੈਕਿੰਗ';
 
 const contactsBody = (page: Page) => page.locator('.contact-us__body');
 const standButtons = (page: Page) => page.getByRole('button', { name: /^Call / });
@@ -70,7 +70,7 @@ test('lists the simulated bus stands in the service order and dials one', async 
   expect(await control.requests('contact_list')).toEqual(['']);
 
   const served = await page.request
-    .get('/veltApp/tracker/9.5/contact_list.php')
+    .get(`${SCRIPTS}/contact_list.php`)
     .then((r) => r.json() as Promise<{ contact_list: Record<string, string>[] }>);
   const stands = served.contact_list;
   expect(stands.length).toBeGreaterThan(2);

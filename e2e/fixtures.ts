@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import { startServer, type RunningServer } from '../server/serve';
 
 /** One scripted answer of the simulated service (see server/control.ts). */
@@ -28,7 +28,7 @@ interface WorkerFixtures {
 
 interface TestFixtures {
   control: Control;
-  /** Opens the app and waits through the 1 s wait and the 3 s splash to the home screen. */
+  /** Opens the app and runs its clock through the 1 s wait and the 3 s splash to the home screen. */
   openHome: () => Promise<void>;
 }
 
@@ -77,12 +77,35 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     await use(control);
   },
   openHome: async ({ page }, use) => {
+    // Installed before the test body adds init scripts of its own, so those wrap the fake timers.
+    await page.clock.install();
     await use(async () => {
       await page.goto('/');
-      await expect(page.getByText('Live Tracking / ਲਾਈਵ ਟਰੈਕਿੰਗ')).toBeVisible({ timeout: 10_000 });
+      await skipStartUp(page);
     });
   },
 });
+
+/** The home screen's caption: shown once the start-up has ended. */
+export const HOME_CAPTION = 'Live Tracking / ਲਾਈਵ ਟਰੈਕਿੰਗ';
+export const NO_INTERNET = 'It seems, there is no internet connection. Please check.';
+/** Where the tracker scripts are served. */
+export const SCRIPTS = '/veltApp/tracker/9.5';
+
+export const homeCaption = (page: Page) => page.getByText(HOME_CAPTION);
+
+/** The 1 s wait with nothing drawn and the 3 s splash, with a margin. */
+const START_UP_MS = 4100;
+
+/**
+ * Runs the page's installed clock through the start-up, right after a navigation or a reload,
+ * and waits for home. Time flows on as usual afterwards, so toasts, animations and the carousel
+ * keep their real pace.
+ */
+export async function skipStartUp(page: Page): Promise<void> {
+  await page.clock.runFor(START_UP_MS);
+  await expect(homeCaption(page)).toBeVisible();
+}
 
 /** Fails the test on any uncaught error or console error of the page. */
 export function watchConsole(page: Page): string[] {
@@ -128,4 +151,13 @@ export async function seriousViolations(
     .flatMap((v) => v.nodes.map((n) => [v.id, n.target.join(' ')] as const))
     .filter(([rule, target]) => !options.known?.(rule, target))
     .map(([rule, target]) => `${rule}: ${target}`);
+}
+
+/**
+ * Waits until every load inside `scope` has ended: its busy marks (at least one) all read "false".
+ * Call it after the request was seen, so that a load which changes nothing has begun.
+ */
+export async function loadEnded(scope: Locator): Promise<void> {
+  await expect(scope.locator('[aria-busy]').first()).toBeAttached();
+  await expect(scope.locator('[aria-busy="true"]')).toHaveCount(0);
 }

@@ -2,9 +2,13 @@ import { readFileSync } from 'node:fs';
 import type { Locator, Page, Request } from '@playwright/test';
 import {
   expect,
+  homeCaption,
+  NO_INTERNET,
   pageProblems,
+  SCRIPTS,
   screenshot,
   seriousViolations,
+  skipStartUp,
   test,
   watchConsole,
 } from './fixtures';
@@ -18,12 +22,9 @@ function setting(name: string): string {
   return line.slice(name.length + 1);
 }
 
-const HOME_CAPTION = 'Live Tracking / ਲਾਈਵ ਟਰੈਕਿੰਗ';
-const NO_INTERNET = 'It seems, there is no internet connection. Please check.';
 const DISCLAIMER =
   'The information and the Real-time Passenger Information (“PIS”) provided by VELT is of general information nature only. Whilst VELT endeavors to ensure the accuracy, VELT accepts no liability for any loss or damage whatsoever and howsoever arising from or related to the information or PIS. VELT reserves the right to omit, suspend or edit any information at any time in its absolute discretion without giving any reason or prior notice. VELT does not guarantee uninterrupted or continued access to the PIS. The PIS may be unavailable at any time for any reason including system malfunction, disruption, internet access downtime or other technical problems and VELT shall not be responsible and liable for any loss or damage incurred thereby';
 
-const homeCaption = (page: Page) => page.getByText(HOME_CAPTION);
 const openDrawer = async (page: Page) => {
   await page.getByRole('button', { name: 'Open menu' }).click();
   const drawer = page.getByRole('dialog', { name: 'Menu' });
@@ -59,9 +60,8 @@ test.describe('start-up', () => {
     ).toBeVisible();
     await expect(page.getByText('Version 9.5', { exact: true })).toBeVisible();
 
-    // Taps on the splash change nothing.
+    // Taps on the splash change nothing: it still runs its full time below.
     await page.mouse.click(200, 400);
-    await page.waitForTimeout(1200);
     await screenshot(page, 'splash');
     await expect(page.getByText('VELT TRACKER', { exact: true })).toBeVisible();
 
@@ -459,18 +459,23 @@ test.describe('bus types', () => {
     await swipeBack(page, mini);
     await expect.poll(() => centred(mini), { timeout: 2500 }).toBe('mini2');
 
-    // The automatic advance shows the second picture, then wraps to the first.
-    await expect.poll(() => centred(hvac), { timeout: 6000 }).toBe('hvac2');
-    await expect.poll(() => centred(hvac), { timeout: 6000 }).toBe('hvac1');
-    // after the swiped-to second picture, the next advance shows the first again
-    await expect.poll(() => centred(mini), { timeout: 6000 }).toBe('mini1');
+    // The automatic advance (every 4 s, run on the page's clock) shows the second picture, and
+    // after the swiped-to second picture the first again; the next advance wraps to the first.
+    await page.clock.runFor(4000);
+    await expect.poll(() => centred(hvac)).toBe('hvac2');
+    await expect.poll(() => centred(mini)).toBe('mini1');
+    await page.clock.runFor(4000);
+    await expect.poll(() => centred(hvac)).toBe('hvac1');
 
-    // Neighbours are drawn smaller than the centre picture.
-    const scales = await hvac.evaluate((root) =>
-      [...root.querySelectorAll('img')].map((img) => img.getBoundingClientRect().height),
-    );
-    expect(Math.max(...scales)).toBeGreaterThan(170);
-    expect(Math.min(...scales)).toBeLessThan(150);
+    // Neighbours are drawn smaller than the centre picture (once a slide has come to rest).
+    const tallestAndShortest = () =>
+      hvac.evaluate((root) => {
+        const heights = [...root.querySelectorAll('img')].map(
+          (img) => img.getBoundingClientRect().height,
+        );
+        return [Math.max(...heights) > 170, Math.min(...heights) < 150];
+      });
+    await expect.poll(tallestAndShortest).toEqual([true, true]);
 
     // a swipe restarts its carousel's timer rather than adding one
     expect(await advanceTimers(page)).toBe(3);
@@ -526,20 +531,20 @@ test.describe('offline start', () => {
       hasTouch: true,
     });
     try {
+      await context.clock.install();
       const page = await context.newPage();
       const problems = watchConsole(page);
       await page.goto(server.url);
       await page.evaluate(async () => {
         await navigator.serviceWorker.ready;
       });
-      await expect(page.getByText(HOME_CAPTION)).toBeVisible({ timeout: 10_000 });
+      await skipStartUp(page);
       await context.setOffline(true);
       // Every request from here on, the page's and the service worker's own.
       const requests: Request[] = [];
       context.on('request', (r) => requests.push(r));
       await page.reload();
-      await expect(page.getByText('VELT TRACKER', { exact: true })).toBeVisible();
-      await expect(page.getByText(HOME_CAPTION)).toBeVisible({ timeout: 10_000 });
+      await skipStartUp(page);
       expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
       // the bus-types pictures come from the installed shell as well
       await page.getByRole('button', { name: 'Open menu' }).click();
@@ -554,7 +559,7 @@ test.describe('offline start', () => {
       expect(pictures.length).toBeGreaterThan(0);
 
       // The tracker is never answered from the shell: offline, its request fails.
-      const tracker = `${server.url}/veltApp/tracker/9.5/stops_eta.php?username=velt`;
+      const tracker = `${server.url}${SCRIPTS}/stops_eta.php?username=velt`;
       const failed = page.waitForEvent('requestfailed', (r) => r.url() === tracker);
       const outcome = await page.evaluate(
         (url) =>

@@ -82,11 +82,7 @@ test('lists the simulated bus stands in the service order and dials one', async 
   await expect.poll(dialled).toEqual([`tel:${stands[2]!.area_code}${stands[2]!.telephone}`]);
 
   await screenshot(page, 'contacts');
-  // Known and reported: the page's title is white bold 16 on the primary green (3.9:1), the
-  // colours and size the app's palette fixes; every other finding fails the test.
-  const known = (rule: string, target: string) =>
-    rule === 'color-contrast' && target === '.titlebar__title';
-  expect(await seriousViolations(page, { include: '.contact-us', known })).toEqual([]);
+  expect(await seriousViolations(page)).toEqual([]);
 
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByText(HOME_CAPTION)).toBeVisible();

@@ -135,22 +135,18 @@ export function pageProblems(problems: string[]): string[] {
   return problems.filter((p) => !/Failed to load resource|net::ERR_INTERNET_DISCONNECTED/.test(p));
 }
 
+// Moderate in axe's scale, yet a rule of ours: every page has exactly one main landmark.
+const ONE_MAIN = new Set(['landmark-one-main', 'landmark-no-duplicate-main']);
+
 /**
- * The serious and critical accessibility findings on the page (or inside `include`), one
- * "rule: element" line each, less any finding `known` excuses.
+ * The serious and critical accessibility findings on the whole page, every rule run, and any
+ * missing or second main landmark; one "rule: element" line each.
  */
-export async function seriousViolations(
-  page: Page,
-  options: { include?: string; known?: (rule: string, target: string) => boolean } = {},
-): Promise<string[]> {
-  let builder = new AxeBuilder({ page });
-  if (options.include !== undefined) builder = builder.include(options.include);
-  const results = await builder.analyze();
+export async function seriousViolations(page: Page): Promise<string[]> {
+  const results = await new AxeBuilder({ page }).analyze();
   return results.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .flatMap((v) => v.nodes.map((n) => [v.id, n.target.join(' ')] as const))
-    .filter(([rule, target]) => !options.known?.(rule, target))
-    .map(([rule, target]) => `${rule}: ${target}`);
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical' || ONE_MAIN.has(v.id))
+    .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}`));
 }
 
 /**

@@ -93,7 +93,7 @@ function ContactRow({ contact }: { contact: ContactUsList }) {
 /** Draws whatever `contact_list` holds at the moment it renders; busy while the load runs. */
 function ContactRows({ loading }: { loading: boolean }) {
   return (
-    <div class="page__body contact-us__body" aria-busy={loading ? 'true' : 'false'}>
+    <main class="page__body contact-us__body" aria-busy={loading ? 'true' : 'false'}>
       {contact_list.length === 0 ? (
         <p class="contact-us__empty"> </p>
       ) : (
@@ -105,7 +105,7 @@ function ContactRows({ loading }: { loading: boolean }) {
           ))}
         </ul>
       )}
-    </div>
+    </main>
   );
 }
 

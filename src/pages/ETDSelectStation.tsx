@@ -13,6 +13,7 @@ export function ETDSelectStation() {
         background={primaryColor}
         onBack={() => route.pop()}
       />
+      <main class="page__body" />
     </div>
   );
 }

@@ -13,6 +13,7 @@ export function MapPage({ reg_no }: { reg_no: string }) {
         background={primaryColor}
         onBack={() => route.pop()}
       />
+      <main class="page__body" />
     </div>
   );
 }

@@ -6,11 +6,15 @@ export interface ScreenSize {
 // Before layout exists (or where none is computed) assume a common phone.
 const FALLBACK: ScreenSize = { width: 412, height: 915 };
 
-/** The size of the app's viewport in CSS pixels. */
+/**
+ * The size of "the screen" in CSS pixels: the app's own column (`#app`, phone-width and centred
+ * on a wide window, the whole viewport on a phone), else the viewport.
+ */
 export function screenSize(): ScreenSize {
-  const el = typeof document === 'undefined' ? null : document.documentElement;
-  const width = el?.clientWidth ?? 0;
-  const height = el?.clientHeight ?? 0;
+  if (typeof document === 'undefined') return FALLBACK;
+  const el = document.getElementById('app') ?? document.documentElement;
+  const width = el.clientWidth;
+  const height = el.clientHeight;
   return width > 0 && height > 0 ? { width, height } : FALLBACK;
 }
 

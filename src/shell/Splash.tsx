@@ -27,7 +27,7 @@ export class SplashScreenState extends Component {
 
   override render() {
     return (
-      <div class="splash">
+      <main class="splash">
         <div class="splash__top">
           <div class="splash__row">
             <img src={logo} width={100} height={100} alt="" />
@@ -44,7 +44,7 @@ export class SplashScreenState extends Component {
             <img src={movingBus} width={150} height={120} alt="" />
           </div>
         </div>
-      </div>
+      </main>
     );
   }
 }

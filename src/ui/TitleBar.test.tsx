@@ -8,23 +8,24 @@ afterEach(() => {
 
 describe('TitleBar', () => {
   it.each([
-    [18, '18px'],
+    [19, '19px'],
     [26, '20px'],
-  ])('draws a fitting title at its size, never above 20 (%s)', (size, drawn) => {
+    [16, '18.67px'],
+  ])('draws a fitting title at its size, between 18.67 and 20 (%s)', (size, drawn) => {
     render(<TitleBar title="Bus Stops" size={size} onBack={() => {}} />);
     expect(screen.getByRole('heading', { name: 'Bus Stops' }).style.fontSize).toBe(drawn);
   });
 
   it('shrinks a title that does not fit to the largest fitting whole size', () => {
-    // happy-dom has no layout: a title taller than the bar above 15px stands in for a long one.
+    // happy-dom has no layout: a title taller than the bar above 19px stands in for a long one.
     vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockImplementation(function (
       this: HTMLElement,
     ) {
-      return parseFloat(this.style.fontSize) > 15 ? 80 : 40;
+      return parseFloat(this.style.fontSize) > 19 ? 80 : 40;
     });
     vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(56);
     render(<TitleBar title="A very long departure title" size={20} onBack={() => {}} />);
-    expect(screen.getByRole('heading').style.fontSize).toBe('15px');
+    expect(screen.getByRole('heading').style.fontSize).toBe('19px');
   });
 
   it('has a back button named Back and the page actions', () => {

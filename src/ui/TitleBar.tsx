@@ -2,11 +2,11 @@ import type { ComponentChild } from 'preact';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { BackArrowIcon } from './icons';
 import { primaryColor } from './palette';
-import { fitTitleSize, TITLE_MAX } from './titleFit';
+import { fitTitleSize, titleStart } from './titleFit';
 
 export interface TitleBarProps {
   title: string;
-  /** The size the page gives; drawn at most at 20 and shrunk to fit. */
+  /** The size the page gives; drawn between 18.67 and 20, shrunk to fit. */
   size: number;
   background?: string;
   onBack: () => void;
@@ -30,7 +30,7 @@ export function TitleBar({
 }: TitleBarProps) {
   const boxRef = useRef<HTMLDivElement>(null);
   const titleRef = useRef<HTMLHeadingElement>(null);
-  const [fitted, setFitted] = useState(() => Math.min(size, TITLE_MAX));
+  const [fitted, setFitted] = useState(() => titleStart(size));
 
   useLayoutEffect(() => {
     const box = boxRef.current;

@@ -38,7 +38,7 @@ function MessageDialog<T>({
           </>
         )}
       </h2>
-      <div class="msg-dialog__content" id={ids.text} tabIndex={-1}>
+      <div class="msg-dialog__content" id={ids.text} tabIndex={0}>
         {o.text}
       </div>
       <div class="msg-dialog__actions">

@@ -159,13 +159,15 @@ export function SearchPage(props: SearchPageProps) {
         onInput={stable.onInput}
         onClear={stable.onClear}
       />
-      <WindowedList
-        items={shown}
-        rowHeight={ROW_HEIGHT}
-        label={props.title}
-        resetKey={query.current}
-        renderRow={renderRow}
-      />
+      <main class="sp-main">
+        <WindowedList
+          items={shown}
+          rowHeight={ROW_HEIGHT}
+          label={props.title}
+          resetKey={query.current}
+          renderRow={renderRow}
+        />
+      </main>
     </div>
   );
 }

@@ -1,5 +1,6 @@
 // Content codings: which one a client accepts, and compressing a body into it. Built files are
-// compressed once at build time at the highest settings; service answers per request, faster.
+// compressed once at build time at the highest settings; service answers on every request, at a
+// low brotli quality that still beats gzip's size at a fraction of the higher qualities' time.
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 export type Encoding = 'br' | 'gzip';
@@ -38,7 +39,7 @@ export function compress(body: Uint8Array, encoding: Encoding, best = false): Bu
   if (encoding === 'gzip') return gzipSync(body, { level: best ? 9 : 6 });
   return brotliCompressSync(body, {
     params: {
-      [constants.BROTLI_PARAM_QUALITY]: best ? constants.BROTLI_MAX_QUALITY : 5,
+      [constants.BROTLI_PARAM_QUALITY]: best ? constants.BROTLI_MAX_QUALITY : 3,
       [constants.BROTLI_PARAM_SIZE_HINT]: body.byteLength,
     },
   });

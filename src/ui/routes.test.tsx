@@ -294,6 +294,43 @@ describe('route stack rendering', () => {
     expect(shown('D')).toBe(true);
   });
 
+  it('drops a tap that began before a route was shown, and takes the next one', async () => {
+    const { page } = await start(h());
+    const tapAt = (el: HTMLElement, { down = true } = {}) => {
+      if (down) fireEvent.pointerDown(el);
+      fireEvent.click(el, { detail: 1 });
+    };
+    // The first tap of a double tap went down on home and opened A.
+    fireEvent.pointerDown(screen.getByRole('button', { name: 'home count 0' }));
+    void page('A');
+    await settle();
+    const counter = () => screen.getByRole('button', { name: /^A count/ });
+    tapAt(counter(), { down: false });
+    expect(counter().textContent).toBe('A count 0');
+    tapAt(counter());
+    expect(counter().textContent).toBe('A count 1');
+    // A click from the keyboard has no tap behind it.
+    fireEvent.click(counter(), { detail: 0 });
+    expect(counter().textContent).toBe('A count 2');
+  });
+
+  it('gives the route below no tap that began on the route just closed', async () => {
+    const { dialog } = await start(h());
+    void dialog('D');
+    await settle();
+    const close = screen.getByRole('button', { name: 'close D', hidden: true });
+    fireEvent.pointerDown(close);
+    fireEvent.click(close, { detail: 1 });
+    await settle();
+    expect(shown('D')).toBe(false);
+    const counter = () => screen.getByRole('button', { name: /^home count/ });
+    fireEvent.click(counter(), { detail: 1 });
+    expect(counter().textContent).toBe('home count 0');
+    fireEvent.pointerDown(counter());
+    fireEvent.click(counter(), { detail: 1 });
+    expect(counter().textContent).toBe('home count 1');
+  });
+
   it('leaves the app on back at the bottom route and never pops it', async () => {
     const close = vi.spyOn(window, 'close').mockImplementation(() => {});
     const historyBack = vi.spyOn(window.history, 'back').mockImplementation(() => {});

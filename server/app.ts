@@ -8,7 +8,7 @@ import {
   DEFAULT_PROXY_LIMITS,
   forward,
   type Fetch,
-  type Forwarded,
+  type TrackerAnswer,
   type ProxyLimits,
 } from './proxy';
 import { staticFile } from './static';
@@ -62,7 +62,7 @@ export const SCRIPT_ANSWER_POLICY = "default-src 'none'; sandbox";
 const SCRIPT_PATH = /^\/veltApp\/tracker\/9\.5\/([A-Za-z_-]+)\.php$/;
 
 /** A tracker answer, compressed when the client accepts it; its Content-Type as given. */
-function scriptAnswer(answer: Forwarded, acceptEncoding: string | undefined): Response {
+function scriptAnswer(answer: TrackerAnswer, acceptEncoding: string | undefined): Response {
   const headers = new Headers({ 'cache-control': 'no-store', vary: 'Accept-Encoding' });
   if (answer.contentType !== null) headers.set('content-type', answer.contentType);
   const { body, encoding } = encodeAnswer(answer.body, acceptEncoding);

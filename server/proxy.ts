@@ -21,8 +21,8 @@ export const DEFAULT_PROXY_LIMITS: ProxyLimits = {
   maxBytes: 5 * 1024 * 1024,
 };
 
-/** What the passenger gets: the upstream's status, body and Content-Type (null: none sent). */
-export interface Forwarded {
+/** A tracker answer as the passenger gets it: status, body and Content-Type (null: none sent). */
+export interface TrackerAnswer {
   status: number;
   body: Uint8Array<ArrayBuffer>;
   contentType: string | null;
@@ -36,7 +36,7 @@ export function upstreamUrl(upstream: string, script: Script, rawQuery: string):
 const TIME_UP = new Error('the upstream took longer than its time limit');
 const TOO_LONG = new Error('the upstream answer is longer than the size limit');
 
-const failed = (status: number): Forwarded => ({
+const failed = (status: number): TrackerAnswer => ({
   status,
   body: new Uint8Array(0),
   contentType: null,
@@ -79,7 +79,7 @@ export async function forward(
   rawQuery: string,
   limits: ProxyLimits,
   passenger?: AbortSignal,
-): Promise<Forwarded> {
+): Promise<TrackerAnswer> {
   const upstreamRequest = new AbortController();
   const abort = (reason: unknown) => upstreamRequest.abort(reason);
   const leave = () => abort(passenger?.reason);

@@ -139,11 +139,28 @@ function truecolourPng(bmp: Bitmap): Buffer {
   ]);
 }
 
-/**
- * Flat art has few distinct colours, so an indexed PNG is much smaller; it is used only
- * when the image fits a palette exactly, so no picture loses quality.
- */
-function indexedPng(bmp: Bitmap): Buffer | null {
+/** A picture as palette indices: each entry of `palette` is one colour as RGBA bytes. */
+interface Indexed {
+  palette: number[][];
+  indices: Uint8Array;
+}
+
+function palettePng(bmp: Bitmap, { palette, indices }: Indexed): Buffer {
+  const plte = new Uint8Array(palette.flatMap(([r = 0, g = 0, b = 0]) => [r, g, b]));
+  const trns = new Uint8Array(palette.map(([, , , a = 255]) => a));
+  const idat = deflateSync(filterRows(indices, bmp.width, bmp.height, 1), { level: 9 });
+  return Buffer.concat([
+    PNG_SIGNATURE,
+    ihdr(bmp.width, bmp.height, 3),
+    chunk('PLTE', plte),
+    ...(trns.some((a) => a !== 255) ? [chunk('tRNS', trns)] : []),
+    chunk('IDAT', idat),
+    chunk('IEND', new Uint8Array()),
+  ]);
+}
+
+/** The picture's own colours as a palette, when it has at most 256 of them. */
+function exactPalette(bmp: Bitmap): Indexed | null {
   const colours = new Map<number, number>();
   const view = new DataView(bmp.rgba.buffer, bmp.rgba.byteOffset, bmp.rgba.byteLength);
   const indices = new Uint8Array(bmp.width * bmp.height);
@@ -157,29 +174,63 @@ function indexedPng(bmp: Bitmap): Buffer | null {
     }
     indices[p] = index;
   }
-  const plte = new Uint8Array(colours.size * 3);
-  const trns = new Uint8Array(colours.size);
-  for (const [key, index] of colours) {
-    plte[index * 3] = key >>> 24;
-    plte[index * 3 + 1] = (key >>> 16) & 0xff;
-    plte[index * 3 + 2] = (key >>> 8) & 0xff;
-    trns[index] = key & 0xff;
-  }
-  const idat = deflateSync(filterRows(indices, bmp.width, bmp.height, 1), { level: 9 });
-  return Buffer.concat([
-    PNG_SIGNATURE,
-    ihdr(bmp.width, bmp.height, 3),
-    chunk('PLTE', plte),
-    ...(trns.some((a) => a !== 255) ? [chunk('tRNS', trns)] : []),
-    chunk('IDAT', idat),
-    chunk('IEND', new Uint8Array()),
+  const palette = [...colours.keys()].map((key) => [
+    key >>> 24,
+    (key >>> 16) & 0xff,
+    (key >>> 8) & 0xff,
+    key & 0xff,
   ]);
+  return { palette, indices };
 }
 
-function encodePng(bmp: Bitmap): Buffer {
-  const full = truecolourPng(bmp);
-  const indexed = indexedPng(bmp);
-  return indexed && indexed.length < full.length ? indexed : full;
+/** 256 colours chosen for the picture (deterministic: same pixels, same palette). */
+function quantisedPalette(bmp: Bitmap): Indexed {
+  const { quantize, applyPalette } = gifenc;
+  const opaque = bmp.rgba.every((v, i) => i % 4 !== 3 || v === 255);
+  const format = opaque ? 'rgb565' : 'rgba4444';
+  const palette = quantize(bmp.rgba, 256, { format }).map(([r = 0, g = 0, b = 0, a = 255]) => [
+    r,
+    g,
+    b,
+    opaque ? 255 : a,
+  ]);
+  return { palette, indices: applyPalette(bmp.rgba, palette, format) };
+}
+
+/** Peak signal-to-noise ratio (dB) of the indexed picture against the original, colours weighted by opacity. */
+function psnr(bmp: Bitmap, { palette, indices }: Indexed): number {
+  let sum = 0;
+  for (let p = 0; p < indices.length; p++) {
+    const entry = palette[indices[p] ?? 0] ?? [];
+    const a = (bmp.rgba[p * 4 + 3] ?? 0) / 255;
+    for (let c = 0; c < 4; c++) {
+      const d = (bmp.rgba[p * 4 + c] ?? 0) - (entry[c] ?? 0);
+      sum += (c === 3 ? 1 : a) * d * d;
+    }
+  }
+  const mse = sum / (indices.length * 4);
+  return mse === 0 ? Infinity : 10 * Math.log10((255 * 255) / mse);
+}
+
+// Above this the quantised picture cannot be told from the original at its drawn size.
+const LOSSLESS_LOOKING_DB = 40;
+
+/**
+ * Flat art has few distinct colours, so an indexed PNG is much smaller: the exact palette when
+ * the picture has at most 256 colours, else a quantised one when it looks lossless; the
+ * smallest file of those that qualify.
+ */
+function encodePng(bmp: Bitmap, name: string): Buffer {
+  const candidates = [truecolourPng(bmp)];
+  const exact = exactPalette(bmp);
+  if (exact) candidates.push(palettePng(bmp, exact));
+  else {
+    const quantised = quantisedPalette(bmp);
+    const quality = psnr(bmp, quantised);
+    if (quality >= LOSSLESS_LOOKING_DB) candidates.push(palettePng(bmp, quantised));
+    else console.log(`${name}: 256 colours give ${quality.toFixed(1)} dB, kept in full colour`);
+  }
+  return candidates.reduce((best, next) => (next.length < best.length ? next : best));
 }
 
 /** Sets each `class="wheel"` rotation and the `class="body"` offset of one animation frame. */
@@ -255,16 +306,19 @@ function checkCleanSvg(name: string, svg: string): void {
   }
 }
 
+// Exported at twice the largest width they are drawn at (CSS pixels), for dense screens.
 const pngs: Array<[source: string, width: number]> = [
-  ['tarnix_icon', 360],
-  ['velt_bustop', 1236],
-  ['hvac1', 960],
-  ['hvac2', 960],
-  ['ordinary1', 960],
-  ['ordinary4', 960],
-  ['mini1', 960],
-  ['mini2', 960],
-  ['location_marker', 75],
+  ['tarnix_icon', 2 * 120], // the drawer's header; 100 on the splash, 60 on home
+  ['velt_bustop', 2 * 480], // the width of the app's column
+  // A carousel slide: 80 % of 80 % of the column, 180 high, the picture covering it.
+  ['hvac1', 2 * 320],
+  ['hvac2', 2 * 320],
+  ['ordinary1', 2 * 320],
+  ['ordinary4', 2 * 320],
+  ['mini1', 2 * 320],
+  ['mini2', 2 * 320],
+  ['location_marker', 2 * 25], // the search field's icon
+  // Pictures of pages still to come, at their own sizes.
   ['etd_line', 45],
   ['swapicon', 150],
   ['bus_topview', 90],
@@ -287,7 +341,7 @@ function main(): void {
   const only = process.argv[2];
   for (const [name, width] of pngs) {
     if (only && only !== name) continue;
-    write(join(iconsDir, `${name}.png`), encodePng(render(loadArt(`${name}.svg`), width)));
+    write(join(iconsDir, `${name}.png`), encodePng(render(loadArt(`${name}.svg`), width), name));
   }
   for (const name of tiles) {
     if (only && only !== name) continue;
@@ -307,12 +361,11 @@ function main(): void {
   }
   if (!only || only === 'pwa') {
     const emblem = loadArt('tarnix_icon.svg');
-    write(join(pwaDir, 'icon-192.png'), encodePng(render(appIcon(emblem, 192, false), 192)));
-    write(join(pwaDir, 'icon-512.png'), encodePng(render(appIcon(emblem, 512, false), 512)));
-    write(
-      join(pwaDir, 'icon-maskable-512.png'),
-      encodePng(render(appIcon(emblem, 512, true), 512)),
-    );
+    const icon = (size: number, maskable: boolean) =>
+      encodePng(render(appIcon(emblem, size, maskable), size), 'pwa');
+    write(join(pwaDir, 'icon-192.png'), icon(192, false));
+    write(join(pwaDir, 'icon-512.png'), icon(512, false));
+    write(join(pwaDir, 'icon-maskable-512.png'), icon(512, true));
   }
 }
 

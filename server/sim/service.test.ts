@@ -284,11 +284,12 @@ describe('simulated times agree with each other', () => {
           ),
           'etd_list',
         );
-        const at = rows.findIndex((r) => r.name === srcName);
-        // The timeline lists the stops after the origin; a source that is the origin leaves at the trip's start.
-        if (at < 0) expect(bus.s_start).toBe(bus.eta);
-        else expect(rows[at]?.dep_time).toBe(bus.eta);
-        if (destName) expect(rows.findIndex((r) => r.name === destName)).toBeGreaterThan(at);
+        // The timeline runs from the stop after the source to the trip's end.
+        const route = sim.network.routeById.get(text(bus, 'route_id'));
+        const stops = route?.stops.map((stop) => stop.name) ?? [];
+        const after = stops.indexOf(srcName ?? '') + 1;
+        expect(rows.map((r) => r.name)).toEqual(stops.slice(after));
+        if (destName) expect(rows.some((r) => r.name === destName)).toBe(true);
       }
     }
   });
@@ -348,6 +349,8 @@ describe('vehicle search', () => {
 describe('refusals', () => {
   const { sim, ask, set } = simAt(T0);
   const today = serviceDateText(dayOf(sim.now()));
+  const yesterday = serviceDateText(dayOf(sim.now()) - 1);
+  const afterTomorrow = serviceDateText(dayOf(sim.now()) + 2);
   // A bus whose digits are its own, and a moment when it is not on duty.
   const lone = sim.network.buses.find(
     (b) => sim.network.buses.filter((o) => o.regNo.endsWith(b.regNo.slice(-4))).length === 1,
@@ -379,6 +382,22 @@ describe('refusals', () => {
       'string',
       'etd',
       /today and tomorrow/i,
+    ],
+    [
+      'yesterday',
+      'etd',
+      `src_id=1&dest_id=&tm=10:00&date=${yesterday}`,
+      'string',
+      'etd',
+      /tomorrow/,
+    ],
+    [
+      'after tomorrow',
+      'etd',
+      `src_id=1&dest_id=&tm=10:00&date=${afterTomorrow}`,
+      'string',
+      'etd',
+      /tomorrow/,
     ],
     [
       'stops no route joins',

@@ -2,7 +2,7 @@
 // gives the answer object; refusals carry a passenger-facing `msg` and never throw.
 import { float, writeJson, type JsonOut } from '../json';
 import { BUS_TYPES, buildNetwork, type Bus, type Network, type Route, type Stop } from './network';
-import { activeTrip, tripsOf, vehicleAt } from './motion';
+import { activeTrip, tripsOf, vehicleAt, type Trip } from './motion';
 import {
   dayOf,
   ddmmyyyy,
@@ -248,8 +248,7 @@ function departures(net: Network, q: URLSearchParams, now: number): JsonOut {
   const day = parseServiceDate(q.get('date') ?? '');
   if (day === undefined) return refusal('Please select a valid date.', 'etd', true);
   const today = dayOf(now);
-  // A day either side of today and tomorrow allows for a phone whose clock is in another zone.
-  if (day < today - 1 || day > today + 2) {
+  if (day < today || day > today + 1) {
     return refusal('Departures are shown for today and tomorrow only.', 'etd', true);
   }
 
@@ -290,19 +289,21 @@ function departureTimeline(
     return refusal('No trip found for this bus.', 'etd_list', false);
   const { bus, route } = found;
   const day = dayOf(now);
-  // The trip of this bus and route that leaves some stop at s_time, the soonest one not yet over.
+  // The trip of this bus and route that leaves some stop at s_time, the soonest one not yet over;
+  // that stop is the passenger's source, and the timeline runs from the stop after it.
+  const leavesAt = (t: Trip) =>
+    route.dep.findIndex((d, i) => i < route.stops.length - 1 && hhmm(t.start + d) === hhmm(time));
   const matching = tripsOf(bus, day - 1, day + 1).filter(
-    (t) =>
-      t.route === route &&
-      route.dep.some((d, i) => i < route.stops.length - 1 && hhmm(t.start + d) === hhmm(time)),
+    (t) => t.route === route && leavesAt(t) >= 0,
   );
   const trip = matching.find((t) => t.end > now) ?? matching[matching.length - 1];
   if (!trip) return refusal('No trip found for this bus.', 'etd_list', false);
+  const from = leavesAt(trip) + 1;
   return {
     type: 1,
     msg: 'Success',
-    etd_list: route.stops.slice(1).map((stop, i) => ({
-      dep_time: hhmm(trip.start + (route.dep[i + 1] ?? 0)),
+    etd_list: route.stops.slice(from).map((stop, i) => ({
+      dep_time: hhmm(trip.start + (route.dep[from + i] ?? 0)),
       name: stop.name,
     })),
   };

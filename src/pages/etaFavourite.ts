@@ -6,11 +6,12 @@ export interface Favourite {
   name: string;
 }
 
-function escapePiece(piece: string): string {
+/** One stored piece with "%" and "_" escaped (shared by both favourites). */
+export function escapePiece(piece: string): string {
   return piece.replace(/%/g, '%25').replace(/_/g, '%5F');
 }
 
-function unescapePiece(piece: string): string {
+export function unescapePiece(piece: string): string {
   // One pass, so "%255F" (a literal "%5F") turns back into "%5F", not "_".
   return piece.replace(/%(25|5F)/gi, (escape) => (escape === '%25' ? '%' : '_'));
 }

@@ -6,7 +6,7 @@ import { openPage } from '../ui/openPage';
 // argument of `openPage` is what the page hands back, matching the page's `useRoute<T>()`.
 
 const arrival = () => import('./arrival');
-const departure = () => import('./ETDSelectStation');
+const departure = () => import('./departure');
 const map = () => import('./MapPage');
 const contacts = () => import('./ContactUs');
 const busTypes = () => import('./BusesType');
@@ -46,6 +46,44 @@ export function openETADetailedStopList(props: {
 
 export function openETDSelectStation(): Promise<undefined> {
   return openPage(departure, ({ ETDSelectStation }) => <ETDSelectStation />);
+}
+
+/** Resolves with the source id the page hands back by its back arrow. */
+export function openETDRouteList(
+  source_id: string,
+  destination_id: string,
+  time: string,
+  bus_type: string,
+  date: string,
+): Promise<string | undefined> {
+  return openPage<string, Awaited<ReturnType<typeof departure>>>(departure, ({ ETDRouteList }) => (
+    <ETDRouteList
+      source_id={source_id}
+      destination_id={destination_id}
+      time={time}
+      bus_type={bus_type}
+      date={date}
+    />
+  ));
+}
+
+/** `index` is the tapped card's position in the departing buses. */
+export function openETDDetailedStopList(
+  bus_id: string,
+  route_id: string,
+  s_time: string,
+  bus_id_again: string,
+  index: number,
+): Promise<undefined> {
+  return openPage(departure, ({ ETDDetailedStopList }) => (
+    <ETDDetailedStopList
+      bus_id={bus_id}
+      route_id={route_id}
+      s_time={s_time}
+      bus_id_again={bus_id_again}
+      index={index}
+    />
+  ));
 }
 
 /** The live map, searching at once for `reg_no` when it is not empty. */

@@ -1,0 +1,209 @@
+import { useEffect, useState } from 'preact/hooks';
+import { check } from '../platform/connectivity';
+import { log } from '../platform/log';
+import { ETDRouteStopsList } from '../response/ETDRouteStopsList';
+import { etdList } from '../service/endpoints';
+import { textForm } from '../service/json';
+import { Card } from '../ui/Card';
+import { showMessageDialog } from '../ui/dialogs';
+import { MapOutlineIcon, RefreshIcon } from '../ui/icons';
+import { LoadingRows } from '../ui/LoadingRows';
+import { usePageCreated } from '../ui/page';
+import { PagedList } from '../ui/PagedList';
+import { pageOrange } from '../ui/palette';
+import { useRebuild } from '../ui/rebuild';
+import { useRoute, type RouteHandle } from '../ui/routes';
+import { heightShare, useScreenSize } from '../ui/screen';
+import { TitleBar } from '../ui/TitleBar';
+import { showNoInternetToast } from '../ui/toasts';
+import { EtdBusCardBody } from './etdBusCard';
+import { t_route_list } from './ETDRouteList';
+import { LOADING, queryKey, rowsToShow } from './keptRows';
+import { openMapPage } from './openers';
+import { sourceRowName, stopColumnText, stopMarks } from './stopMarks';
+import './departure.css';
+
+// Run-lived: the bus being shown, and the rows and message of the last timeline.
+export let detail_bus_id = '';
+export let detail_route_id = '';
+export let detail_s_time = '';
+export let detail_index = 0;
+export let route_stop_list: ETDRouteStopsList[] = [];
+export let last_msg = '';
+/** The timeline `route_stop_list` answers; undefined before the first answer of the run. */
+let route_stop_list_query: string | undefined;
+
+function currentQuery(): string {
+  return queryKey(detail_bus_id, detail_route_id, detail_s_time);
+}
+
+/** This page's message dialog: "OK" closes it and then the timeline. */
+export function showAlertDialog(page: RouteHandle, text: string): void {
+  if (!page.isOpen) return;
+  showMessageDialog({
+    text,
+    buttonLabel: 'OK',
+    buttonColor: pageOrange,
+    icon: true,
+    leave: { route: page },
+  });
+}
+
+/**
+ * Loads the stops and puts the trip's source in front. Resolves with the new `route_stop_list`,
+ * or undefined (changing nothing) on any failure.
+ */
+export async function fetchData(page: RouteHandle): Promise<ETDRouteStopsList[] | undefined> {
+  check().then(
+    (online) => {
+      if (!online) showNoInternetToast();
+    },
+    (error: unknown) => log(error),
+  );
+  const query = currentQuery();
+  try {
+    const outcome = await etdList(detail_bus_id, detail_route_id, detail_s_time);
+    const bus = t_route_list[detail_index];
+    // The bus list may have changed since the card was tapped: no source, no change.
+    if (bus === undefined) throw new RangeError(`No bus at position ${detail_index}`);
+    const source = new ETDRouteStopsList({
+      dep_time: '00:00',
+      name: sourceRowName(textForm(bus.rt_name)),
+    });
+    if (outcome.kind === 'records') {
+      route_stop_list = [source, ...outcome.records];
+    } else {
+      last_msg = outcome.msg;
+      route_stop_list = [source];
+      showAlertDialog(page, last_msg);
+    }
+    route_stop_list_query = query;
+    return route_stop_list;
+  } catch (error) {
+    log(error);
+    return undefined;
+  }
+}
+
+function StopRow(props: {
+  stop: ETDRouteStopsList;
+  index: number;
+  count: number;
+  width: number;
+  height: number;
+}) {
+  const { stop, index, count } = props;
+  const marks = stopMarks(index, count);
+  const badgeFont = { fontSize: `${heightShare(props.height, 1.6)}px` };
+  return (
+    <div class="etd-stop">
+      <span class="etd-stop__time" />
+      <span class="etd-stop__name">
+        {stopColumnText(index, stop.name)}
+        {marks.nextStop && <span class="etd-stop__next">{' (next stop)'}</span>}
+      </span>
+      {marks.badge === 'Source' && (
+        <span class="etd-badge" style={{ width: `${props.width * 0.2}px`, ...badgeFont }}>
+          Source
+        </span>
+      )}
+      {marks.badge === 'Destination' && (
+        <span class="etd-badge" style={{ width: `${props.width * 0.25}px`, ...badgeFont }}>
+          Destination
+        </span>
+      )}
+      {marks.badge === undefined && (
+        <span
+          class="etd-badge-space"
+          style={{ width: `${props.width * 0.25}px` }}
+          aria-hidden="true"
+        />
+      )}
+    </div>
+  );
+}
+
+/** One departing bus's stops from its source onwards. */
+export function ETDDetailedStopList(props: {
+  bus_id: string;
+  route_id: string;
+  s_time: string;
+  bus_id_again: string;
+  index: number;
+}) {
+  const route = useRoute();
+  const screen = useScreenSize();
+  const rebuild = useRebuild();
+  usePageCreated(() => {
+    detail_bus_id = props.bus_id;
+    detail_route_id = props.route_id;
+    detail_s_time = props.s_time;
+    detail_index = props.index;
+  });
+  const [visit] = useState(() => ({ query: currentQuery(), waiting: true }));
+
+  const load = () => {
+    visit.waiting = true;
+    void fetchData(route).then(() => {
+      visit.waiting = false;
+      rebuild();
+    });
+  };
+  useEffect(load, []);
+
+  const bus = t_route_list[detail_index];
+  const rows = rowsToShow(route_stop_list, route_stop_list_query, visit.query, visit.waiting);
+  return (
+    <div class="etd-page">
+      <TitleBar
+        title="Stops List With ETD"
+        size={heightShare(screen.height, 2.2)}
+        onBack={() => route.pop()}
+        actions={
+          <>
+            <button type="button" class="etd-icon-button" aria-label="Refresh" onClick={load}>
+              <RefreshIcon size={26} color="#FFFFFF" />
+            </button>
+            <button
+              type="button"
+              class="etd-icon-button"
+              aria-label="Map"
+              onClick={() => void openMapPage(textForm(t_route_list[detail_index]?.reg_no))}
+            >
+              <MapOutlineIcon size={26} color="#FFFFFF" />
+            </button>
+          </>
+        }
+      />
+      <main class="etd-main">
+        {bus !== undefined && (
+          <Card elevation={3} class="etd-card-box etd-card-box--header">
+            <EtdBusCardBody record={bus} index={detail_index} />
+          </Card>
+        )}
+        {rows === LOADING ? (
+          <LoadingRows />
+        ) : rows.length > 0 ? (
+          <div class="etd-list">
+            <PagedList
+              items={rows}
+              renderItem={(stop: ETDRouteStopsList, index: number) => (
+                <Card elevation={2} class="etd-stop-box">
+                  <StopRow
+                    stop={stop}
+                    index={index}
+                    count={rows.length}
+                    width={screen.width}
+                    height={screen.height}
+                  />
+                </Card>
+              )}
+            />
+          </div>
+        ) : (
+          <p class="etd-empty">No Data Found!</p>
+        )}
+      </main>
+    </div>
+  );
+}

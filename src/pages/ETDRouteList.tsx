@@ -1,0 +1,255 @@
+import { useEffect, useState } from 'preact/hooks';
+import { check } from '../platform/connectivity';
+import { log } from '../platform/log';
+import type { RouteList } from '../response/RoutesList';
+import { StopsId } from '../response/StopsId';
+import { etd, vehTypeList } from '../service/endpoints';
+import { isJsonString, kindOf, textForm } from '../service/json';
+import { Card } from '../ui/Card';
+import { NO_INTERNET_TEXT, showMessageDialog } from '../ui/dialogs';
+import { FutureBuilder } from '../ui/FutureBuilder';
+import { ArrowDropDownIcon, LocationPinIcon, RefreshIcon } from '../ui/icons';
+import { LoadingRows } from '../ui/LoadingRows';
+import { usePageCreated } from '../ui/page';
+import { PagedList } from '../ui/PagedList';
+import { pageOrange, primaryColor } from '../ui/palette';
+import { useRebuild } from '../ui/rebuild';
+import { useRoute, type RouteHandle } from '../ui/routes';
+import { heightShare, useScreenSize } from '../ui/screen';
+import { TitleBar } from '../ui/TitleBar';
+import { showErrMsgToast } from '../ui/toasts';
+import { SearchPanel } from '../views/search_panel';
+import { EtdBusCardBody } from './etdBusCard';
+import { ALL, busTypeEntries, byBusType } from './etdBuses';
+import { destination_name, source_name } from './ETDSelectStation';
+import { timeText } from './etdTime';
+import { LOADING, queryKey, rowsToShow } from './keptRows';
+import { openETDDetailedStopList } from './openers';
+import './departure.css';
+
+// Run-lived: the enquiry being shown and the buses of the last answer (the timeline reads
+// `t_route_list` by the tapped card's position).
+export let list_source_id = '';
+export let list_destination_id = '';
+export let list_time = '';
+export let list_date = '';
+export const list_type = '1';
+export let list_bus_type = ALL;
+export let route_list: RouteList[] = [];
+/** The buses of `route_list` of the chosen type; `route_list` itself with "ALL". */
+export let t_route_list: RouteList[] = route_list;
+export let bustype_list: StopsId[] = [];
+/** The enquiry (and filter) the lists answer; undefined before the first answer of the run. */
+let route_list_query: string | undefined;
+
+function currentQuery(): string {
+  return queryKey(list_source_id, list_destination_id, list_date, list_time, list_bus_type);
+}
+
+function showErrMsg(text: string): void {
+  showErrMsgToast(text, 'short');
+}
+
+function toastWhenOffline(): void {
+  check().then(
+    (online) => {
+      if (!online) showErrMsg(NO_INTERNET_TEXT);
+    },
+    (error: unknown) => log(error),
+  );
+}
+
+/**
+ * This page's message dialog, also shown by the search form: "OK" closes it and then the page it
+ * was shown on, handing back nothing. A page already gone shows nothing.
+ */
+export function showAlertDialog<T>(page: RouteHandle<T>, text: string): void {
+  if (!page.isOpen) return;
+  showMessageDialog<T>({
+    text,
+    buttonLabel: 'OK',
+    buttonColor: pageOrange,
+    icon: true,
+    leave: { route: page },
+  });
+}
+
+/** One enquiry; resolves with the new `t_route_list`, or undefined when nothing changed. */
+export async function fetchData(page: RouteHandle<string>): Promise<RouteList[] | undefined> {
+  toastWhenOffline();
+  const sent = [list_source_id, list_destination_id, list_date, list_time] as const;
+  try {
+    const outcome = await etd(list_source_id, list_destination_id, list_time, list_date);
+    if (outcome.kind === 'noResult') return undefined;
+    route_list_query = queryKey(...sent, list_bus_type);
+    if (outcome.kind === 'refusal') {
+      route_list = [];
+      showAlertDialog(page, outcome.msg);
+      return t_route_list;
+    }
+    route_list = outcome.records;
+    t_route_list = byBusType(route_list, list_bus_type);
+    if (t_route_list.length === 0) showErrMsg('No match found!');
+    return t_route_list;
+  } catch (error) {
+    log(error);
+    return undefined;
+  }
+}
+
+/** Loads the bus types; resolves with `bustype_list`, or undefined when it stays "ALL" alone. */
+export async function fetchBreakType(): Promise<StopsId[] | undefined> {
+  bustype_list = [new StopsId({ id: ALL, name: ALL })];
+  toastWhenOffline();
+  try {
+    const outcome = await vehTypeList();
+    if (outcome.kind === 'noResult') return undefined;
+    bustype_list =
+      outcome.kind === 'records'
+        ? busTypeEntries(outcome.records)
+        : [new StopsId({ id: ALL, name: ALL })];
+    return bustype_list;
+  } catch (error) {
+    log(error);
+    return undefined;
+  }
+}
+
+/** Opens a bus's timeline; its ids and time must be texts, as the timeline sends them on. */
+function openTimeline(bus: RouteList, index: number): void {
+  const { bus_id, route_id, eta } = bus;
+  if (!isJsonString(bus_id) || !isJsonString(route_id) || !isJsonString(eta)) {
+    log(
+      new TypeError(
+        `RouteList: expected texts, found bus_id ${kindOf(bus_id)}, ` +
+          `route_id ${kindOf(route_id)}, eta ${kindOf(eta)}`,
+      ),
+    );
+    return;
+  }
+  void openETDDetailedStopList(bus_id, route_id, eta, bus_id, index);
+}
+
+/** The bus-type card, rebuilt alone when this build's bus-type load ends. */
+function BusTypeCard({
+  types,
+  onSelect,
+}: {
+  types: Promise<unknown>;
+  onSelect: (id: string) => void;
+}) {
+  return (
+    <Card elevation={3} class="etd-type-card">
+      <span class="etd-field__label" id="etd-type-label">
+        Bus Type
+      </span>
+      <FutureBuilder
+        future={types}
+        builder={() => (
+          <div class="etd-field__row" role="group" aria-labelledby="etd-type-label">
+            <SearchPanel
+              entries={bustype_list}
+              rowIcon={<LocationPinIcon size={24} color={primaryColor} />}
+              onSelect={(id) => onSelect(textForm(id))}
+              selectedId="1"
+              textStyle={{ fontWeight: 'bold', fontSize: '16px' }}
+              title="Bus Type"
+            />
+            <span class="etd-field__arrow" aria-hidden="true">
+              <ArrowDropDownIcon size={24} color="#9E9E9E" />
+            </span>
+          </div>
+        )}
+      />
+    </Card>
+  );
+}
+
+/** The buses leaving the chosen source, narrowed by bus type on the phone. */
+export function ETDRouteList(props: {
+  source_id: string;
+  destination_id: string;
+  time: string;
+  bus_type: string;
+  date: string;
+}) {
+  const route = useRoute<string>();
+  const screen = useScreenSize();
+  const rebuild = useRebuild();
+  usePageCreated(() => {
+    list_time = props.time;
+    list_date = props.date;
+    list_source_id = props.source_id;
+    list_destination_id = props.destination_id;
+    list_bus_type = ALL;
+  });
+  const [visit] = useState(() => ({ query: currentQuery(), waiting: 0 }));
+
+  /** `keepRows`: a refresh shows this page's rows until its own answer arrives. */
+  const enquire = (keepRows: boolean) => {
+    if (!keepRows) visit.query = currentQuery();
+    visit.waiting++;
+    void fetchData(route).then((result) => {
+      visit.waiting--;
+      if (result !== undefined && route_list_query !== undefined) visit.query = route_list_query;
+      rebuild();
+    });
+  };
+  useEffect(() => enquire(false), []);
+
+  const onTypePicked = (id: string) => {
+    list_bus_type = id;
+    visit.query = currentQuery();
+    rebuild();
+    enquire(false);
+  };
+  const refresh = () => {
+    list_time = timeText(new Date());
+    enquire(true);
+  };
+
+  // Every build asks for the bus types; only the card is rebuilt when they arrive.
+  const types = fetchBreakType();
+  const shown = rowsToShow(
+    route_list.length === 0 ? [] : t_route_list,
+    route_list_query,
+    visit.query,
+    visit.waiting > 0,
+  );
+  return (
+    <div class="etd-page">
+      <TitleBar
+        title="Estimated Time of Departure"
+        size={heightShare(screen.height, 2.2)}
+        onBack={() => route.pop(list_source_id)}
+        actions={
+          <button type="button" class="etd-icon-button" aria-label="Refresh" onClick={refresh}>
+            <RefreshIcon size={26} color="#FFFFFF" />
+          </button>
+        }
+      />
+      <main class="etd-main">
+        <h2 class="etd-heading" style={{ fontSize: `${heightShare(screen.height, 2.5)}px` }}>
+          {`${source_name} - ${destination_name}`}
+        </h2>
+        <BusTypeCard types={types} onSelect={onTypePicked} />
+        {shown === LOADING ? (
+          <LoadingRows />
+        ) : (
+          shown.length > 0 && (
+            <div class="etd-list">
+              <PagedList
+                items={shown}
+                renderItem={(bus: RouteList, index: number) => (
+                  <Card elevation={3} class="etd-card-box" onClick={() => openTimeline(bus, index)}>
+                    <EtdBusCardBody record={bus} index={index} />
+                  </Card>
+                )}
+              />
+            </div>
+          )
+        )}
+      </main>
+    </div>
+  );
+}

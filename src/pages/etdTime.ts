@@ -1,0 +1,29 @@
+// The departure form's date and time texts. A 24-hour cycle that never writes "24:05".
+const TIME = new Intl.DateTimeFormat('en-US', {
+  hour: '2-digit',
+  minute: '2-digit',
+  hourCycle: 'h23',
+});
+const DATE = new Intl.DateTimeFormat('en-US', { month: 'short', day: '2-digit', year: 'numeric' });
+
+/** "HH:mm", e.g. '09:05'. */
+export function timeText(moment: Date): string {
+  return TIME.format(moment);
+}
+
+/** "MMM dd, yyyy", e.g. 'Mar 07, 2025'. */
+export function dateText(moment: Date): string {
+  return DATE.format(moment);
+}
+
+/** A picked hour and minute as "HH:mm", like the page's own times. */
+export function pickedTimeText(hour: number, minute: number): string {
+  return `${String(hour).padStart(2, '0')}:${String(minute).padStart(2, '0')}`;
+}
+
+/** Today and tomorrow as calendar days (tomorrow is the next date, whatever the clock change). */
+export function selectableDays(now: Date): [Date, Date] {
+  const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
+  const tomorrow = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1);
+  return [today, tomorrow];
+}

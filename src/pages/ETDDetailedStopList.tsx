@@ -5,18 +5,17 @@ import { ETDRouteStopsList } from '../response/ETDRouteStopsList';
 import { etdList } from '../service/endpoints';
 import { textForm } from '../service/json';
 import { Card } from '../ui/Card';
-import { showMessageDialog } from '../ui/dialogs';
 import { MapOutlineIcon, RefreshIcon } from '../ui/icons';
 import { LoadingRows } from '../ui/LoadingRows';
 import { usePageCreated } from '../ui/page';
 import { PagedList } from '../ui/PagedList';
-import { pageOrange } from '../ui/palette';
 import { useRebuild } from '../ui/rebuild';
 import { useRoute, type RouteHandle } from '../ui/routes';
 import { heightShare, useScreenSize } from '../ui/screen';
 import { TitleBar } from '../ui/TitleBar';
 import { showNoInternetToast } from '../ui/toasts';
 import { EtdBusCardBody } from './etdBusCard';
+import { showAlertDialog } from './etdDialog';
 import { t_route_list } from './ETDRouteList';
 import { LOADING, queryKey, rowsToShow } from './keptRows';
 import { openMapPage } from './openers';
@@ -35,18 +34,6 @@ let route_stop_list_query: string | undefined;
 
 function currentQuery(): string {
   return queryKey(detail_bus_id, detail_route_id, detail_s_time);
-}
-
-/** This page's message dialog: "OK" closes it and then the timeline. */
-export function showAlertDialog(page: RouteHandle, text: string): void {
-  if (!page.isOpen) return;
-  showMessageDialog({
-    text,
-    buttonLabel: 'OK',
-    buttonColor: pageOrange,
-    icon: true,
-    leave: { route: page },
-  });
 }
 
 /**
@@ -175,7 +162,7 @@ export function ETDDetailedStopList(props: {
           </>
         }
       />
-      <main class="etd-main">
+      <main class="etd-main" aria-busy={visit.waiting ? 'true' : 'false'}>
         {bus !== undefined && (
           <Card elevation={3} class="etd-card-box etd-card-box--header">
             <EtdBusCardBody record={bus} index={detail_index} />

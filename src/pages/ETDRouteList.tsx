@@ -6,13 +6,13 @@ import { StopsId } from '../response/StopsId';
 import { etd, vehTypeList } from '../service/endpoints';
 import { isJsonString, kindOf, textForm } from '../service/json';
 import { Card } from '../ui/Card';
-import { NO_INTERNET_TEXT, showMessageDialog } from '../ui/dialogs';
+import { NO_INTERNET_TEXT } from '../ui/dialogs';
 import { FutureBuilder } from '../ui/FutureBuilder';
 import { ArrowDropDownIcon, LocationPinIcon, RefreshIcon } from '../ui/icons';
 import { LoadingRows } from '../ui/LoadingRows';
 import { usePageCreated } from '../ui/page';
 import { PagedList } from '../ui/PagedList';
-import { pageOrange, primaryColor } from '../ui/palette';
+import { primaryColor } from '../ui/palette';
 import { useRebuild } from '../ui/rebuild';
 import { useRoute, type RouteHandle } from '../ui/routes';
 import { heightShare, useScreenSize } from '../ui/screen';
@@ -20,6 +20,7 @@ import { TitleBar } from '../ui/TitleBar';
 import { showErrMsgToast } from '../ui/toasts';
 import { SearchPanel } from '../views/search_panel';
 import { EtdBusCardBody } from './etdBusCard';
+import { showAlertDialog } from './etdDialog';
 import { ALL, busTypeEntries, byBusType } from './etdBuses';
 import { destination_name, source_name } from './ETDSelectStation';
 import { timeText } from './etdTime';
@@ -57,21 +58,6 @@ function toastWhenOffline(): void {
     },
     (error: unknown) => log(error),
   );
-}
-
-/**
- * This page's message dialog, also shown by the search form: "OK" closes it and then the page it
- * was shown on, handing back nothing. A page already gone shows nothing.
- */
-export function showAlertDialog<T>(page: RouteHandle<T>, text: string): void {
-  if (!page.isOpen) return;
-  showMessageDialog<T>({
-    text,
-    buttonLabel: 'OK',
-    buttonColor: pageOrange,
-    icon: true,
-    leave: { route: page },
-  });
 }
 
 /** One enquiry; resolves with the new `t_route_list`, or undefined when nothing changed. */
@@ -113,6 +99,11 @@ export async function fetchBreakType(): Promise<StopsId[] | undefined> {
     log(error);
     return undefined;
   }
+}
+
+/** The bus type the next answers are narrowed to ("ALL": none). */
+export function filter(id: string): void {
+  list_bus_type = id;
 }
 
 /** Opens a bus's timeline; its ids and time must be texts, as the timeline sends them on. */
@@ -198,7 +189,7 @@ export function ETDRouteList(props: {
   useEffect(() => enquire(false), []);
 
   const onTypePicked = (id: string) => {
-    list_bus_type = id;
+    filter(id);
     visit.query = currentQuery();
     rebuild();
     enquire(false);
@@ -228,7 +219,8 @@ export function ETDRouteList(props: {
           </button>
         }
       />
-      <main class="etd-main">
+      {/* busy while an enquiry runs, also when it keeps the rows shown */}
+      <main class="etd-main" aria-busy={visit.waiting > 0 ? 'true' : 'false'}>
         <h2 class="etd-heading" style={{ fontSize: `${heightShare(screen.height, 2.5)}px` }}>
           {`${source_name} - ${destination_name}`}
         </h2>

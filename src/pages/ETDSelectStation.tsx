@@ -19,7 +19,7 @@ import { TitleBar } from '../ui/TitleBar';
 import { showErrMsgToast } from '../ui/toasts';
 import { Session } from '../Utils/Session';
 import { SearchPanel } from '../views/search_panel';
-import { showAlertDialog } from './ETDRouteList';
+import { showAlertDialog } from './etdDialog';
 import { formatRouteFavourite, parseRouteFavourite } from './etdFavourite';
 import { pickDate, pickTime } from './etdPickers';
 import {
@@ -233,7 +233,7 @@ export function ETDSelectStation() {
 
   useEffect(() => {
     log(source_id, source_name, destination_id, destination_name);
-    new Session().getToken(FAVOURITE_KEY).then(
+    const favouriteRead = new Session().getToken(FAVOURITE_KEY).then(
       (value) => {
         if (readFavourite(value)) rebuild();
       },
@@ -242,8 +242,12 @@ export function ETDSelectStation() {
     check().then(
       (online) => {
         if (!online) return showAlertDialog(route, NO_INTERNET_TEXT);
-        void fetchData('S');
-        if (source_id !== '') void fetchData('D');
+        // The lists wait for the favourite, so the destinations are always its source's, even
+        // when the store is slower to answer than the network check (the first visit of a run).
+        void favouriteRead.then(() => {
+          void fetchData('S');
+          if (source_id !== '') void fetchData('D');
+        });
       },
       (error: unknown) => log(error),
     );

@@ -20,6 +20,9 @@ describe('stopMarks', () => {
 
 describe('sourceRowName', () => {
   it.each([
+    ['North Gate-City Centre', 'North Gate'],
+    ['North Gate - City Centre', 'North Gate '],
+    ['North Gate', 'North Gate'],
     ['CITY A-CITY B', 'CITY A'],
     ['CITY A - CITY B', 'CITY A '],
     ['A-B-C', 'A'],

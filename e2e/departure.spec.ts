@@ -158,6 +158,12 @@ test('the whole departure enquiry, from the home tile to the timeline and its ma
   await expect(top(page).locator('.etd-card__reg-no')).toHaveText(regNo);
   await shoot(page, '3-timeline');
   await axeCheck(page, 'timeline');
+  await page.setViewportSize({ width: 915, height: 412 });
+  await shoot(page, '3-timeline-landscape');
+  await page.goBack();
+  await shoot(page, '2-buses-landscape');
+  await cards.first().click();
+  await page.setViewportSize({ width: 412, height: 915 });
 
   await button(page, 'Map').click();
   await expect(top(page).locator(`[data-reg-no="${regNo}"]`)).toBeAttached();
@@ -168,6 +174,8 @@ test('the whole departure enquiry, from the home tile to the timeline and its ma
   await button(page, 'Back').click();
   await expect(top(page).getByRole('heading', { name: 'Departure (ETD)' })).toBeVisible();
   await expect(source(page)).toHaveText(stop.name);
+  await page.setViewportSize({ width: 915, height: 412 });
+  await shoot(page, '1-form-landscape');
   expect(pageProblems(problems)).toEqual([]);
 });
 

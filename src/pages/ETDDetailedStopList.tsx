@@ -72,16 +72,16 @@ export async function fetchData(page: RouteHandle): Promise<ETDRouteStopsList[] 
   }
 }
 
-function StopRow(props: {
+function StopRow({
+  stop,
+  index,
+  count,
+}: {
   stop: ETDRouteStopsList;
   index: number;
   count: number;
-  width: number;
-  height: number;
 }) {
-  const { stop, index, count } = props;
   const marks = stopMarks(index, count);
-  const badgeFont = { fontSize: `${heightShare(props.height, 1.6)}px` };
   return (
     <div class="etd-stop">
       <span class="etd-stop__time" />
@@ -89,23 +89,11 @@ function StopRow(props: {
         {stopColumnText(index, stop.name)}
         {marks.nextStop && <span class="etd-stop__next">{' (next stop)'}</span>}
       </span>
-      {marks.badge === 'Source' && (
-        <span class="etd-badge" style={{ width: `${props.width * 0.2}px`, ...badgeFont }}>
-          Source
-        </span>
-      )}
+      {marks.badge === 'Source' && <span class="etd-badge etd-badge--source">Source</span>}
       {marks.badge === 'Destination' && (
-        <span class="etd-badge" style={{ width: `${props.width * 0.25}px`, ...badgeFont }}>
-          Destination
-        </span>
+        <span class="etd-badge etd-badge--destination">Destination</span>
       )}
-      {marks.badge === undefined && (
-        <span
-          class="etd-badge-space"
-          style={{ width: `${props.width * 0.25}px` }}
-          aria-hidden="true"
-        />
-      )}
+      {marks.badge === undefined && <span class="etd-badge-space" aria-hidden="true" />}
     </div>
   );
 }
@@ -176,13 +164,7 @@ export function ETDDetailedStopList(props: {
               items={rows}
               renderItem={(stop: ETDRouteStopsList, index: number) => (
                 <Card elevation={2} class="etd-stop-box">
-                  <StopRow
-                    stop={stop}
-                    index={index}
-                    count={rows.length}
-                    width={screen.width}
-                    height={screen.height}
-                  />
+                  <StopRow stop={stop} index={index} count={rows.length} />
                 </Card>
               )}
             />

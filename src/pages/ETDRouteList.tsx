@@ -221,9 +221,7 @@ export function ETDRouteList(props: {
       />
       {/* busy while an enquiry runs, also when it keeps the rows shown */}
       <main class="etd-main" aria-busy={visit.waiting > 0 ? 'true' : 'false'}>
-        <h2 class="etd-heading" style={{ fontSize: `${heightShare(screen.height, 2.5)}px` }}>
-          {`${source_name} - ${destination_name}`}
-        </h2>
+        <h2 class="etd-heading">{`${source_name} - ${destination_name}`}</h2>
         <BusTypeCard types={types} onSelect={onTypePicked} />
         {shown === LOADING ? (
           <LoadingRows />

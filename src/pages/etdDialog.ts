@@ -1,5 +1,5 @@
 import { showMessageDialog } from '../ui/dialogs';
-import { pageOrangeText } from '../ui/palette';
+import { pageOrange } from '../ui/palette';
 import type { RouteHandle } from '../ui/routes';
 
 /**
@@ -12,7 +12,7 @@ export function showAlertDialog<T>(page: RouteHandle<T>, text: string): void {
   showMessageDialog<T>({
     text,
     buttonLabel: 'OK',
-    buttonColor: pageOrangeText,
+    buttonColor: pageOrange,
     icon: true,
     leave: { route: page },
   });

@@ -5,8 +5,6 @@ export const textColor = '#000000';
 export const shellNavy = '#02135C';
 /** "orange" in the other page sources. */
 export const pageOrange = '#E47510';
-/** `pageOrange` deepened so that a dialog's 18 px button text reads at 4.5:1 on white. */
-export const pageOrangeText = '#B35500';
 export const grey = '#F2F2F2';
 export const cardbackgroundColor = '#FFFFFF';
 export const warningOrange = '#FF9800';

@@ -12,6 +12,8 @@ export interface MessageDialogOptions<T = never> {
   icon: boolean;
   /** A title text instead of the icon/blank title. */
   title?: string;
+  /** The message's size in px, where a page's variant asks for one other than 16. */
+  textSize?: number;
   /** The button closes the dialog, then pops this route with this value. */
   leave?: { route: RouteHandle<T>; value?: T };
 }
@@ -38,7 +40,12 @@ function MessageDialog<T>({
           </>
         )}
       </h2>
-      <div class="msg-dialog__content" id={ids.text} tabIndex={0}>
+      <div
+        class="msg-dialog__content"
+        id={ids.text}
+        tabIndex={0}
+        style={o.textSize === undefined ? undefined : { fontSize: `${o.textSize}px` }}
+      >
         {o.text}
       </div>
       <div class="msg-dialog__actions">

@@ -167,3 +167,10 @@ export const MyLocationIcon = (p: IconProps) => (
     <path d="M12 2v3M12 19v3M2 12h3M19 12h3" />
   </Svg>
 );
+
+/** The navigation arrowhead, pointing up (north). */
+export const NavigationIcon = (p: IconProps) => (
+  <Svg {...p}>
+    <path d="M12 3l7 17-7-3.5L5 20z" fill={p.color ?? 'currentColor'} />
+  </Svg>
+);

@@ -1,0 +1,429 @@
+import type { Page } from '@playwright/test';
+import { Resvg } from '@resvg/resvg-js';
+import {
+  expect,
+  pageProblems,
+  screenshot,
+  seriousViolations,
+  test,
+  watchConsole,
+  type Control,
+} from './fixtures';
+
+const ENTER_REG_NO = 'Please enter bus registration number';
+const NO_INTERNET = 'It seems, there is no internet connection. Please check.';
+const DEFAULT_CENTRE = '30.716230,76.690178';
+
+/** Two tiles of our own, drawn here: the map never reaches the internet in a test. */
+const TILES = ['#cfe3c8', '#e4ddd0'].map((fill) =>
+  new Resvg(
+    `<svg xmlns="http://www.w3.org/2000/svg" width="256" height="256">` +
+      `<rect width="256" height="256" fill="${fill}"/>` +
+      `<path d="M0 128H256M128 0V256" stroke="#ffffff" stroke-width="6"/></svg>`,
+  )
+    .render()
+    .asPng(),
+);
+
+/** Every request off our own server gets a local tile (or nothing, if it is no picture). */
+async function serveTiles(page: Page, baseURL: string, fail = false) {
+  const ours = new URL(baseURL).origin;
+  await page.route(
+    (url) => url.origin !== ours,
+    async (route) => {
+      const url = new URL(route.request().url());
+      const tile = /\/(\d+)\/(\d+)\/(\d+)\.png$/.exec(url.pathname);
+      if (tile === null || fail) return route.abort();
+      const parity = (Number(tile[2]) + Number(tile[3])) % 2;
+      return route.fulfill({ contentType: 'image/png', body: TILES[parity] });
+    },
+  );
+}
+
+/** The share sheet as the passenger's phone would receive it. */
+async function watchShareSheet(page: Page) {
+  await page.addInitScript(() => {
+    const shared: string[] = [];
+    Object.assign(window, { __shared: shared });
+    Object.defineProperty(navigator, 'share', {
+      value: (data: { text: string }) => {
+        shared.push(data.text);
+        return Promise.resolve();
+      },
+    });
+  });
+  return () => page.evaluate(() => (window as unknown as { __shared: string[] }).__shared);
+}
+
+const VEHICLES = [
+  {
+    lat: 30.7333,
+    lng: 76.7794,
+    speed: 38,
+    reg_no: 'QX07RT3456',
+    last_upt: '2026-12-20 08:15:30',
+    depo_name: 'North Depot',
+    next_stop: 'Sector 17',
+    angle: '90',
+    veh_type: 'Ordinary',
+    route_name: 'CITY A-CITY B',
+    next_dist: 2.5,
+    current_location: 'Near Sector 17',
+  },
+  {
+    lat: 30.69,
+    lng: 76.6,
+    speed: 0,
+    reg_no: 'QX11MK3456',
+    last_upt: '2026-12-20 08:15:20',
+    depo_name: 'South Depot',
+    next_stop: null,
+    angle: 45,
+    veh_type: 'HVAC',
+    route_name: 'Hill Top',
+    next_dist: 0.0,
+    current_location: 'Depot yard',
+  },
+];
+// Written by hand: the floats must stay floats (JSON.stringify drops the ".0").
+const TWO_BUSES = JSON.stringify({ type: 1, msg: 'Success', veh_track: VEHICLES }).replace(
+  '"next_dist":0,',
+  '"next_dist":0.0,',
+);
+
+const mapPage = (page: Page) => page.locator('.map-page');
+const field = (page: Page) =>
+  page.getByRole('textbox', { name: 'Last 4 digits of bus registration number' });
+const markers = (page: Page) => page.locator('.leaflet-marker-icon');
+const leaflet = (page: Page) => page.locator('.map-view__leaflet');
+const captcha = (page: Page) => page.getByRole('dialog', { name: /To Continue/ });
+const progress = (page: Page) => page.getByRole('progressbar', { name: 'Searching' });
+
+async function openMapFromHome(page: Page, openHome: () => Promise<void>) {
+  await openHome();
+  await page.getByRole('button', { name: /^Map \/ ਨਕਸ਼ਾ/ }).click();
+  await expect(page.getByRole('heading', { name: 'Marvola Road Transport corp.' })).toBeVisible();
+  await expect(leaflet(page)).toHaveAttribute('data-zoom', '12');
+}
+
+/** The two numbers the open question asks for. */
+async function captchaSum(page: Page): Promise<number> {
+  const terms = await captcha(page).locator('.captcha__term').allTextContents();
+  return terms.reduce((sum, term) => sum + Number(/\d/.exec(term)?.[0]), 0);
+}
+
+async function answerCaptcha(page: Page, answer: string) {
+  await captcha(page).getByRole('textbox', { name: 'Sum of the two numbers' }).fill(answer);
+  await captcha(page).getByRole('button', { name: 'Ok' }).click();
+}
+
+/** Types the digits, passes the question and waits for the search it starts. */
+async function searchWithCaptcha(page: Page, control: Control, digits: string) {
+  await field(page).fill(digits);
+  await page.getByRole('button', { name: 'SEARCH' }).click();
+  await expect(captcha(page)).toBeVisible();
+  const sum = await captchaSum(page);
+  await control.askedOnceMore('veh-track', () => answerCaptcha(page, String(sum)));
+}
+
+const centreOf = (page: Page) => leaflet(page).getAttribute('data-center');
+
+test.beforeEach(async ({ page, baseURL }) => {
+  await serveTiles(page, baseURL!);
+});
+
+test('home → four digits → the sum question → two turned markers → camera → Bus Info → share', async ({
+  page,
+  control,
+  openHome,
+}) => {
+  const problems = watchConsole(page);
+  const shared = await watchShareSheet(page);
+  await control.script({ endpoint: 'veh-track', body: TWO_BUSES });
+  await openMapFromHome(page, openHome);
+
+  // The page as laid out: the field empty and focused, the band's text with its blanks.
+  await expect(field(page)).toBeFocused();
+  await expect(field(page)).toHaveValue('');
+  await expect(field(page)).toHaveAttribute('inputmode', 'numeric');
+  expect(await page.locator('.map-band__text').textContent()).toBe(
+    '                     Track Your bus on MAP \n(Enter Last 4 digits of Bus Registration Number)',
+  );
+  await expect(page.locator('.leaflet-control-attribution')).toContainText(
+    '© OpenStreetMap contributors',
+  );
+  await screenshot(page, 'map-1-empty');
+  expect(await seriousViolations(page)).toEqual([]);
+
+  // Nothing searched yet: share asks for a number, in the blank-titled variant.
+  await page.getByRole('button', { name: 'Share' }).click();
+  const message = page.getByRole('dialog', { name: 'Message' });
+  await expect(message).toContainText(ENTER_REG_NO);
+  await expect(message.locator('.msg-dialog__title svg')).toHaveCount(0);
+  await message.getByRole('button', { name: 'OK' }).click();
+  await expect(message).toHaveCount(0);
+
+  // Three digits: the message, no question.
+  await field(page).fill('345');
+  await page.getByRole('button', { name: 'SEARCH' }).click();
+  await expect(message).toContainText(ENTER_REG_NO);
+  await message.getByRole('button', { name: 'OK' }).click();
+
+  await field(page).fill('3456');
+  await page.getByRole('button', { name: 'SEARCH' }).click();
+  await expect(field(page)).not.toBeFocused();
+  await expect(captcha(page)).toBeVisible();
+  expect(await captcha(page).getByRole('heading').textContent()).toBe(
+    '                  To Continue....\nPlease enter the sum of numbers.',
+  );
+  const terms = await captcha(page).locator('.captcha__term').allTextContents();
+  expect(terms[0]).toMatch(/^ {4}\d {7}\+$/);
+  expect(terms[1]).toMatch(/^ {3}\d {3}= $/);
+  const answerField = captcha(page).getByRole('textbox', { name: 'Sum of the two numbers' });
+  await expect(answerField).toBeFocused();
+  await expect(answerField).toHaveAttribute('maxlength', '2');
+  await screenshot(page, 'map-2-captcha');
+  expect(await seriousViolations(page)).toEqual([]);
+
+  // A tap beside the question leaves it open.
+  await expect(captcha(page)).toHaveAttribute('data-entered', '');
+  await page.mouse.click(10, 400);
+  await expect(captcha(page)).toBeVisible();
+
+  // Nothing (or blanks) typed: "Captcha Required!" over the question, whose OK closes only it.
+  for (const blank of ['', '  ']) {
+    await answerCaptcha(page, blank);
+    const required = page.getByRole('dialog', { name: 'Message' });
+    await expect(required).toContainText('Captcha Required!');
+    await required.getByRole('button', { name: 'OK' }).click();
+    await expect(required).toHaveCount(0);
+    await expect(captcha(page)).toBeVisible();
+  }
+
+  // Wrong sums and texts that are no number: nothing shown, same numbers, the answer kept.
+  const sum = await captchaSum(page);
+  for (const wrong of [String(sum + 1), '+' + String(sum).slice(-1), '1e']) {
+    await answerCaptcha(page, wrong);
+    await expect(answerField).toHaveValue(wrong.slice(0, 2));
+    await expect(captcha(page).locator('.captcha__term')).toHaveText(terms);
+    await expect(page.getByRole('dialog')).toHaveCount(1);
+  }
+  expect(await control.requests('veh-track')).toEqual([]);
+
+  // The right sum: the question closes and the search runs with the untrimmed text.
+  await control.askedOnceMore('veh-track', () => answerCaptcha(page, String(sum)));
+  await expect(captcha(page)).toHaveCount(0);
+  expect(await control.requests('veh-track')).toEqual(['username=velt&reg_no=3456']);
+  await expect(markers(page)).toHaveCount(2);
+  await expect(progress(page)).toHaveCount(0);
+
+  // Each picture turned by its heading: the text '90' and the number 45 alike.
+  const turn = (title: string) =>
+    page
+      .locator(`.leaflet-marker-icon[title="${title}"] img`)
+      .evaluate((img) => getComputedStyle(img).transform);
+  const rotation = (deg: number) => {
+    const r = (deg * Math.PI) / 180;
+    const f = (n: number) => String(Math.round(n * 1e6) / 1e6);
+    return `matrix(${f(Math.cos(r))}, ${f(Math.sin(r))}, ${f(-Math.sin(r))}, ${f(Math.cos(r))}, 0, 0)`;
+  };
+  const rounded = (matrix: string) =>
+    matrix.replace(/-?\d+\.\d+(e-?\d+)?/g, (n) => String(Math.round(Number(n) * 1e6) / 1e6));
+  expect(rounded(await turn('QX07RT3456'))).toBe(rotation(90));
+  expect(rounded(await turn('QX11MK3456'))).toBe(rotation(45));
+
+  // The camera waits two seconds, then flies to the first vehicle at zoom 14.
+  expect(await centreOf(page)).toBe(DEFAULT_CENTRE);
+  await expect(leaflet(page)).toHaveAttribute('data-zoom', '14', { timeout: 6000 });
+  await expect.poll(() => centreOf(page)).toBe('30.733300,76.779400');
+  await screenshot(page, 'map-3-markers');
+
+  // The label of a marker, then Bus Info with its seven lines.
+  await page.locator('.leaflet-marker-icon[title="QX07RT3456"]').click();
+  const label = page.getByRole('button', { name: 'QX07RT3456 Tap to view more...' });
+  await expect(label).toBeVisible();
+  await screenshot(page, 'map-4-label');
+  await label.click();
+  const info = page.getByRole('dialog', { name: 'Bus Info' });
+  await expect(info).toBeVisible();
+  expect(await info.locator('.msg-dialog__content').textContent()).toBe(
+    'Reg No: QX07RT3456\nRoute Name: CITY A-CITY B\nBus Type: Ordinary\nSpeed: 38 km/h\n' +
+      'Next Stop: Sector 17, 2.5Km away\nLast Updated: 2026-12-20 08:15:30\n' +
+      'Current Loc: Near Sector 17',
+  );
+  await screenshot(page, 'map-5-bus-info');
+  expect(await seriousViolations(page)).toEqual([]);
+  await info.getByRole('button', { name: 'OK' }).click();
+  await expect(info).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'Share' }).click();
+  await expect.poll(shared).toEqual(['https://maps.google.com/maps?z=15&q=30.7333,76.7794']);
+
+  // Back to the default view, animated.
+  await page.getByRole('button', { name: 'Default view' }).click();
+  await expect(leaflet(page)).toHaveAttribute('data-zoom', '12');
+  await expect.poll(() => centreOf(page)).toBe(DEFAULT_CENTRE);
+
+  // A later visit shows the same markers from its first build, with no new request.
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: /^Map \/ ਨਕਸ਼ਾ/ }).click();
+  await expect(markers(page)).toHaveCount(2);
+  expect(await control.requests('veh-track')).toHaveLength(1);
+  expect(pageProblems(problems)).toEqual([]);
+});
+
+test('Cancel and back close the question; each Search asks anew with an empty field', async ({
+  page,
+  control,
+  openHome,
+}) => {
+  await openMapFromHome(page, openHome);
+  // Four characters once trimmed; the blank inside counts.
+  await field(page).fill('12 4');
+  for (const close of ['Cancel', 'back'] as const) {
+    await page.getByRole('button', { name: 'SEARCH' }).click();
+    await expect(captcha(page)).toBeVisible();
+    const answer = captcha(page).getByRole('textbox', { name: 'Sum of the two numbers' });
+    await expect(answer).toHaveValue('');
+    await answer.fill('99');
+    if (close === 'Cancel') await captcha(page).getByRole('button', { name: 'Cancel' }).click();
+    else await page.goBack();
+    await expect(captcha(page)).toHaveCount(0);
+    await expect(mapPage(page)).toBeVisible();
+  }
+  expect(await control.requests('veh-track')).toEqual([]);
+  await expect(progress(page)).toHaveCount(0);
+});
+
+test('a refusal shows its message and keeps the markers; bad answers change nothing', async ({
+  page,
+  control,
+  openHome,
+}) => {
+  const problems = watchConsole(page);
+  await control.script({ endpoint: 'veh-track', body: TWO_BUSES });
+  await openMapFromHome(page, openHome);
+  await searchWithCaptcha(page, control, '3456');
+  await expect(markers(page)).toHaveCount(2);
+
+  await control.script({
+    endpoint: 'veh-track',
+    body: JSON.stringify({ type: 0, msg: 'Bus not <b>started</b> yet.', veh_track: [] }),
+  });
+  await searchWithCaptcha(page, control, '3456');
+  const message = page.getByRole('dialog', { name: 'Message' });
+  await expect(message.locator('.msg-dialog__content')).toHaveText('Bus not <b>started</b> yet.');
+  await expect(message.locator('b')).toHaveCount(0);
+  await message.getByRole('button', { name: 'OK' }).click();
+  await expect(markers(page)).toHaveCount(2);
+  await expect(progress(page)).toHaveCount(0);
+
+  // Each of these fails the search whole: the markers stay, no dialog, the indicator goes.
+  const one = (changes: Record<string, unknown>) =>
+    JSON.stringify({ type: 1, msg: 'Success', veh_track: [{ ...VEHICLES[0], ...changes }] });
+  const bad = [
+    { status: 500, body: TWO_BUSES },
+    { body: '{"type": 1, "msg": "Success", "veh_track": [' },
+    { body: JSON.stringify({ type: '1', msg: 'Success', veh_track: VEHICLES }) },
+    { body: one({ angle: 'x' }) },
+    { body: one({ angle: null }) },
+    { body: one({ reg_no: 3456 }) },
+    { body: one({ lat: '30.7' }) },
+    { body: one({ lng: 76 }) },
+    { body: JSON.stringify({ type: 1, msg: 'Success', veh_track: {} }) },
+  ];
+  for (const answer of bad) {
+    await control.script({ endpoint: 'veh-track', ...answer });
+    await searchWithCaptcha(page, control, '3456');
+    await expect(progress(page)).toHaveCount(0);
+    await expect(markers(page)).toHaveCount(2);
+    await expect(page.locator('.leaflet-marker-icon[title="QX07RT3456"]')).toHaveCount(1);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+  }
+
+  // An empty list clears the markers, moves no camera, and leaves share nothing to share.
+  await expect(leaflet(page)).toHaveAttribute('data-zoom', '14', { timeout: 6000 });
+  await page.getByRole('button', { name: 'Default view' }).click();
+  await expect(leaflet(page)).toHaveAttribute('data-zoom', '12');
+  await control.script({
+    endpoint: 'veh-track',
+    body: JSON.stringify({ type: 1, msg: 'Success', veh_track: [] }),
+  });
+  await searchWithCaptcha(page, control, '3456');
+  await expect(markers(page)).toHaveCount(0);
+  await page.waitForTimeout(2500);
+  await expect(leaflet(page)).toHaveAttribute('data-zoom', '12');
+  await page.getByRole('button', { name: 'Share' }).click();
+  await expect(page.getByRole('dialog', { name: 'Message' })).toContainText(ENTER_REG_NO);
+  expect(pageProblems(problems)).toEqual([]);
+});
+
+test('offline after the question: the toast, no request, and the indicator goes', async ({
+  page,
+  context,
+  control,
+  openHome,
+}) => {
+  await openMapFromHome(page, openHome);
+  await field(page).fill('3456');
+  await page.getByRole('button', { name: 'SEARCH' }).click();
+  const sum = await captchaSum(page);
+  await context.setOffline(true);
+  await answerCaptcha(page, String(sum));
+  await expect(page.getByText(NO_INTERNET)).toBeVisible();
+  await expect(captcha(page)).toHaveCount(0);
+  await expect(progress(page)).toHaveCount(0);
+  expect(await control.requests('veh-track')).toEqual([]);
+});
+
+test('while a search runs the indicator shows; it goes when the search ends', async ({
+  page,
+  control,
+  openHome,
+}) => {
+  await control.script({ endpoint: 'veh-track', body: TWO_BUSES, delayMs: 1500 });
+  await openMapFromHome(page, openHome);
+  await field(page).fill('3456');
+  await page.getByRole('button', { name: 'SEARCH' }).click();
+  await answerCaptcha(page, String(await captchaSum(page)));
+  await expect(progress(page)).toBeVisible();
+  await expect(markers(page)).toHaveCount(2);
+  await expect(progress(page)).toHaveCount(0);
+});
+
+test('without the map library the page still works, over a plain grey area', async ({
+  page,
+  control,
+  openHome,
+}) => {
+  await page.route(/\/assets\/map-[^/]*\.(js|css)$/, (route) => route.abort());
+  await control.script({ endpoint: 'veh-track', body: TWO_BUSES });
+  await openHome();
+  await page.getByRole('button', { name: /^Map \/ ਨਕਸ਼ਾ/ }).click();
+  await expect(field(page)).toBeFocused();
+  await expect(leaflet(page)).toHaveCount(0);
+  await searchWithCaptcha(page, control, '3456');
+  await expect(progress(page)).toHaveCount(0);
+  await page.getByRole('button', { name: 'Default view' }).click();
+  await page.getByRole('button', { name: 'Share' }).click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  const background = await page
+    .locator('.map-view')
+    .evaluate((el) => getComputedStyle(el).backgroundColor);
+  expect(background).toBe('rgb(221, 221, 221)');
+});
+
+test('tiles that fail leave a grey map with the markers on it', async ({
+  page,
+  baseURL,
+  control,
+  openHome,
+}) => {
+  await page.unrouteAll();
+  await serveTiles(page, baseURL!, true);
+  await control.script({ endpoint: 'veh-track', body: TWO_BUSES });
+  await openMapFromHome(page, openHome);
+  await searchWithCaptcha(page, control, '3456');
+  await expect(markers(page)).toHaveCount(2);
+  await expect(page.locator('.leaflet-tile-loaded')).toHaveCount(0);
+});

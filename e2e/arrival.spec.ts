@@ -181,7 +181,9 @@ test('the whole arrival enquiry, with a favourite read back after a reload', asy
   await axeCheck(page, 'timeline');
 
   await top(page).getByRole('button', { name: 'Map' }).click();
-  await expect(top(page).locator(`[data-reg-no="${regNo}"]`)).toBeAttached();
+  await expect(
+    top(page).getByRole('textbox', { name: 'Last 4 digits of bus registration number' }),
+  ).toHaveValue(regNo);
   await shoot(page, '5-map');
 
   // Back down to the selection page, which keeps the picked stop.

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { Resvg } from '@resvg/resvg-js';
 import {
   expect,
+  NO_INTERNET,
   pageProblems,
   screenshot,
   seriousViolations,
@@ -11,7 +12,6 @@ import {
 } from './fixtures';
 
 const ENTER_REG_NO = 'Please enter bus registration number';
-const NO_INTERNET = 'It seems, there is no internet connection. Please check.';
 const DEFAULT_CENTRE = '30.716230,76.690178';
 
 /** Two tiles of our own, drawn here: the map never reaches the internet in a test. */
@@ -90,6 +90,8 @@ const TWO_BUSES = JSON.stringify({ type: 1, msg: 'Success', veh_track: VEHICLES 
   '"next_dist":0,',
   '"next_dist":0.0,',
 );
+
+const ONE_BUS = JSON.stringify({ type: 1, msg: 'Success', veh_track: VEHICLES.slice(0, 1) });
 
 const mapPage = (page: Page) => page.locator('.map-page');
 const field = (page: Page) =>
@@ -426,4 +428,86 @@ test('tiles that fail leave a grey map with the markers on it', async ({
   await searchWithCaptcha(page, control, '3456');
   await expect(markers(page)).toHaveCount(2);
   await expect(page.locator('.leaflet-tile-loaded')).toHaveCount(0);
+});
+
+/** The arrival timeline of one scripted bus, whose map icon opens the map for it. */
+async function openFromArrivalTimeline(
+  page: Page,
+  control: Control,
+  openHome: () => Promise<void>,
+) {
+  const [bus] = VEHICLES;
+  await control.script({
+    endpoint: 'stops_eta',
+    body: JSON.stringify({ stops: [{ id: '5', name: 'Bus Stand' }] }),
+  });
+  const card = { bus_id: 'B1', route_id: 'R1', reg_no: bus?.reg_no, rt_name: 'CITY A-CITY B' };
+  await control.script({
+    endpoint: 'eta',
+    body: JSON.stringify({
+      type: 1,
+      msg: 'Success',
+      eta: [{ ...card, veh_type: 'Ordinary', eta: '10:05', via: '', date: '' }],
+    }),
+  });
+  await control.script({
+    endpoint: 'eta-list',
+    body: JSON.stringify({ eta_list: [{ arvl_tm: '10:20', name: 'Sector 17' }] }),
+  });
+  await openHome();
+  await page.getByRole('button', { name: /Arrival \/ ਆਗਮਨ/ }).click();
+  await page.locator('.sp-field').click();
+  await page.getByRole('textbox', { name: 'Search' }).fill('Bus Stand');
+  await page.locator('.sp-row', { hasText: 'Bus Stand' }).click();
+  await page.getByRole('button', { name: 'Search', exact: true }).click();
+  await page.locator('.eta-card').click();
+  await expect(page.getByRole('heading', { name: 'Bus Stops on route' })).toBeVisible();
+  await page.getByRole('button', { name: 'Map' }).click();
+  await expect(mapPage(page)).toBeVisible();
+}
+
+test('from the arrival timeline the search runs at once, without the question', async ({
+  page,
+  control,
+  openHome,
+}) => {
+  const problems = watchConsole(page);
+  await control.script({
+    endpoint: 'veh-track',
+    body: ONE_BUS,
+  });
+  await openFromArrivalTimeline(page, control, openHome);
+  await expect(markers(page)).toHaveCount(1);
+  await expect(page.locator('.leaflet-marker-icon[title="QX07RT3456"]')).toBeVisible();
+  expect(await control.requests('veh-track')).toEqual(['username=velt&reg_no=QX07RT3456']);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(progress(page)).toHaveCount(0);
+  await expect(leaflet(page)).toHaveAttribute('data-zoom', '14', { timeout: 6000 });
+  await expect.poll(() => centreOf(page)).toBe('30.733300,76.779400');
+
+  // The full registration is in the field: more than four characters, so Search asks for one.
+  await expect(field(page)).toHaveValue('QX07RT3456');
+  await page.getByRole('button', { name: 'SEARCH' }).click();
+  await expect(page.getByRole('dialog', { name: 'Message' })).toContainText(ENTER_REG_NO);
+  await expect(captcha(page)).toHaveCount(0);
+  expect(pageProblems(problems)).toEqual([]);
+});
+
+test('from a timeline while offline: the toast and no request', async ({
+  page,
+  context,
+  control,
+  openHome,
+}) => {
+  const problems = watchConsole(page);
+  await control.script({ endpoint: 'veh-track', body: ONE_BUS });
+  await openFromArrivalTimeline(page, control, openHome);
+  await expect(markers(page)).toHaveCount(1);
+  await context.setOffline(true);
+  await page.goBack();
+  await page.getByRole('button', { name: 'Map' }).click();
+  await expect(page.getByText(NO_INTERNET)).toBeVisible();
+  expect(await control.requests('veh-track')).toHaveLength(1);
+  await expect(progress(page)).toHaveCount(0);
+  expect(pageProblems(problems)).toEqual([]);
 });

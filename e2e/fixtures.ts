@@ -1,4 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
+import { Resvg } from '@resvg/resvg-js';
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import { startServer, type RunningServer } from '../server/serve';
 
@@ -32,6 +33,33 @@ interface TestFixtures {
   openHome: () => Promise<void>;
 }
 
+/** Two tiles of our own, drawn here: the map never reaches the internet in a test. */
+const TILES = ['#cfe3c8', '#e4ddd0'].map((fill) =>
+  new Resvg(
+    `<svg xmlns="http://www.w3.org/2000/svg" width="256" height="256">` +
+      `<rect width="256" height="256" fill="${fill}"/>` +
+      `<path d="M0 128H256M128 0V256" stroke="#ffffff" stroke-width="6"/></svg>`,
+  )
+    .render()
+    .asPng(),
+);
+
+const LOCAL_HOSTS = new Set(['127.0.0.1', 'localhost']);
+
+/** Every request off this machine gets a local tile (or nothing, if it asks for no tile). */
+export async function serveTiles(page: Page, fail = false) {
+  await page.route(
+    (url) => !LOCAL_HOSTS.has(url.hostname),
+    async (route) => {
+      const url = new URL(route.request().url());
+      const tile = /\/(\d+)\/(\d+)\/(\d+)\.png$/.exec(url.pathname);
+      if (tile === null || fail) return route.abort();
+      const parity = (Number(tile[2]) + Number(tile[3])) % 2;
+      return route.fulfill({ contentType: 'image/png', body: TILES[parity] });
+    },
+  );
+}
+
 // Each worker runs its own server, so scripted answers never leak between parallel tests.
 export const test = base.extend<TestFixtures, WorkerFixtures>({
   server: [
@@ -49,6 +77,10 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   ],
   baseURL: async ({ server }, use) => {
     await use(server.url);
+  },
+  page: async ({ page }, use) => {
+    await serveTiles(page);
+    await use(page);
   },
   control: async ({ server, request }, use) => {
     const control: Control = {

@@ -1,11 +1,11 @@
 import type { Page } from '@playwright/test';
-import { Resvg } from '@resvg/resvg-js';
 import {
   expect,
   NO_INTERNET,
   pageProblems,
   screenshot,
   seriousViolations,
+  serveTiles,
   test,
   watchConsole,
   type Control,
@@ -13,32 +13,6 @@ import {
 
 const ENTER_REG_NO = 'Please enter bus registration number';
 const DEFAULT_CENTRE = '30.716230,76.690178';
-
-/** Two tiles of our own, drawn here: the map never reaches the internet in a test. */
-const TILES = ['#cfe3c8', '#e4ddd0'].map((fill) =>
-  new Resvg(
-    `<svg xmlns="http://www.w3.org/2000/svg" width="256" height="256">` +
-      `<rect width="256" height="256" fill="${fill}"/>` +
-      `<path d="M0 128H256M128 0V256" stroke="#ffffff" stroke-width="6"/></svg>`,
-  )
-    .render()
-    .asPng(),
-);
-
-/** Every request off our own server gets a local tile (or nothing, if it is no picture). */
-async function serveTiles(page: Page, baseURL: string, fail = false) {
-  const ours = new URL(baseURL).origin;
-  await page.route(
-    (url) => url.origin !== ours,
-    async (route) => {
-      const url = new URL(route.request().url());
-      const tile = /\/(\d+)\/(\d+)\/(\d+)\.png$/.exec(url.pathname);
-      if (tile === null || fail) return route.abort();
-      const parity = (Number(tile[2]) + Number(tile[3])) % 2;
-      return route.fulfill({ contentType: 'image/png', body: TILES[parity] });
-    },
-  );
-}
 
 /** The share sheet as the passenger's phone would receive it. */
 async function watchShareSheet(page: Page) {
@@ -129,10 +103,6 @@ async function searchWithCaptcha(page: Page, control: Control, digits: string) {
 }
 
 const centreOf = (page: Page) => leaflet(page).getAttribute('data-center');
-
-test.beforeEach(async ({ page, baseURL }) => {
-  await serveTiles(page, baseURL!);
-});
 
 test('home → four digits → the sum question → two turned markers → camera → Bus Info → share', async ({
   page,
@@ -417,12 +387,11 @@ test('without the map library the page still works, over a plain grey area', asy
 
 test('tiles that fail leave a grey map with the markers on it', async ({
   page,
-  baseURL,
   control,
   openHome,
 }) => {
   await page.unrouteAll();
-  await serveTiles(page, baseURL!, true);
+  await serveTiles(page, true);
   await control.script({ endpoint: 'veh-track', body: TWO_BUSES });
   await openMapFromHome(page, openHome);
   await searchWithCaptcha(page, control, '3456');

@@ -165,8 +165,18 @@ test('the whole departure enquiry, from the home tile to the timeline and its ma
   await cards.first().click();
   await page.setViewportSize({ width: 412, height: 915 });
 
+  // The map searches for this bus at once, without the sum question.
+  const vehicle = { lat: 30.72, lng: 76.7, reg_no: regNo, angle: 180.0, next_dist: 1.5 };
+  await control.script({
+    endpoint: 'veh-track',
+    body: JSON.stringify({ type: 1, msg: 'Success', veh_track: [vehicle] }),
+  });
   await button(page, 'Map').click();
-  await expect(top(page).locator(`[data-reg-no="${regNo}"]`)).toBeAttached();
+  await expect(page.locator(`.leaflet-marker-icon[title="${regNo}"]`)).toBeVisible();
+  expect(await control.requests('veh-track')).toEqual([
+    `username=velt&reg_no=${encodeURIComponent(regNo)}`,
+  ]);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
 
   // Back to the form by the back arrows: the bus list hands back its source id.
   await page.goBack();

@@ -440,3 +440,59 @@ test('offline: on opening the dialog leads home; on search it leaves the form', 
   expect(await control.requests('etd')).toEqual([]);
   expect(pageProblems(problems)).toEqual([]);
 });
+
+test('kept rows show only for their own query; a refresh keeps its own rows', async ({
+  page,
+  openHome,
+  control,
+}) => {
+  const problems = watchConsole(page);
+  await scriptLists(control);
+  await control.script({ endpoint: 'etd', body: BUSES });
+  await openDeparture(page, openHome);
+  await pick(page, source, 'Bus Stand');
+  await openBusList(page);
+  const cards = top(page).locator('.etd-card');
+  const loading = top(page).getByRole('progressbar', { name: 'Loading' });
+  await expect(cards).toHaveCount(3);
+
+  // A refresh: the rows stay while its answer is on its way.
+  await control.script({ endpoint: 'etd', body: BUSES, delayMs: 1500 });
+  await button(page, 'Refresh').click();
+  const rows = top(page).locator('.etd-list');
+  await expect(rows).toHaveAttribute('aria-busy', 'true');
+  await expect(cards).toHaveCount(3);
+  await expect(loading).toHaveCount(0);
+  await expect(rows).toHaveAttribute('aria-busy', 'false');
+
+  // The timeline of the first bus, then another bus: never the first bus's stops.
+  const stopsOf = (name: string) =>
+    JSON.stringify({ type: 1, msg: 'Success', etd_list: [{ dep_time: '10:30', name }] });
+  await control.script({ endpoint: 'etd-list', body: stopsOf('First bus stop') });
+  await cards.first().click();
+  await expect(top(page).locator('.etd-stop__name').last()).toHaveText(' -  First bus stop');
+  await button(page, 'Back').click();
+  await control.script({ endpoint: 'etd-list', body: stopsOf('Second bus stop'), delayMs: 1500 });
+  await cards.nth(1).click();
+  await expect(top(page).getByRole('heading', { name: 'Stops List With ETD' })).toBeVisible();
+  await expect(loading).toBeVisible();
+  await expect(top(page).getByText('First bus stop')).toHaveCount(0);
+  await expect(top(page).locator('.etd-stop__name').last()).toHaveText(' -  Second bus stop');
+  await button(page, 'Back').click();
+
+  // Another source: the first source's buses are not shown under its heading.
+  await button(page, 'Back').click();
+  await pick(page, source, 'Depot');
+  await control.script({
+    endpoint: 'etd',
+    body: JSON.stringify({ type: '1', msg: 'Success', etd: [bus(4, 'Mini', '')] }),
+    delayMs: 1500,
+  });
+  await openBusList(page);
+  await expect(top(page).getByRole('heading', { name: 'Depot - ANY' })).toBeVisible();
+  await expect(loading).toBeVisible();
+  await expect(cards).toHaveCount(0);
+  await expect(cards).toHaveCount(1);
+  await expect(cards.first()).toContainText('PB01A4444');
+  expect(pageProblems(problems)).toEqual([]);
+});

@@ -156,6 +156,44 @@ function BusTypeCard({
   );
 }
 
+interface Visit {
+  /** The enquiry whose rows this visit may show. */
+  query: string;
+  /** Enquiries of this visit still on their way. */
+  waiting: number;
+  /** Redraws the rows alone (a rebuild of the page would ask for the bus types again). */
+  rebuildRows: () => void;
+}
+
+/** The list area: this visit's rows, or its loading state; busy while an enquiry runs. */
+function BusRows({ visit }: { visit: Visit }) {
+  visit.rebuildRows = useRebuild();
+  const shown = rowsToShow(
+    route_list.length === 0 ? [] : t_route_list,
+    route_list_query,
+    visit.query,
+    visit.waiting > 0,
+  );
+  return (
+    <div class="etd-list" aria-busy={visit.waiting > 0 ? 'true' : 'false'}>
+      {shown === LOADING ? (
+        <LoadingRows />
+      ) : (
+        shown.length > 0 && (
+          <PagedList
+            items={shown}
+            renderItem={(bus: RouteList, index: number) => (
+              <Card elevation={3} class="etd-card-box" onClick={() => openTimeline(bus, index)}>
+                <EtdBusCardBody record={bus} index={index} />
+              </Card>
+            )}
+          />
+        )
+      )}
+    </div>
+  );
+}
+
 /** The buses leaving the chosen source, narrowed by bus type on the phone. */
 export function ETDRouteList(props: {
   source_id: string;
@@ -174,19 +212,27 @@ export function ETDRouteList(props: {
     list_destination_id = props.destination_id;
     list_bus_type = ALL;
   });
-  const [visit] = useState(() => ({ query: currentQuery(), waiting: 0 }));
+  // The first enquiry is counted from the start, so the first build already shows it waiting.
+  const [visit] = useState<Visit>(() => ({
+    query: currentQuery(),
+    waiting: 1,
+    rebuildRows: () => undefined,
+  }));
 
-  /** `keepRows`: a refresh shows this page's rows until its own answer arrives. */
-  const enquire = (keepRows: boolean) => {
-    if (!keepRows) visit.query = currentQuery();
-    visit.waiting++;
+  const run = () =>
     void fetchData(route).then((result) => {
       visit.waiting--;
       if (result !== undefined && route_list_query !== undefined) visit.query = route_list_query;
       rebuild();
     });
+  /** `keepRows`: a refresh shows this page's rows until its own answer arrives. */
+  const enquire = (keepRows: boolean) => {
+    if (!keepRows) visit.query = currentQuery();
+    visit.waiting++;
+    visit.rebuildRows();
+    run();
   };
-  useEffect(() => enquire(false), []);
+  useEffect(run, []);
 
   const onTypePicked = (id: string) => {
     filter(id);
@@ -201,12 +247,6 @@ export function ETDRouteList(props: {
 
   // Every build asks for the bus types; only the card is rebuilt when they arrive.
   const types = fetchBreakType();
-  const shown = rowsToShow(
-    route_list.length === 0 ? [] : t_route_list,
-    route_list_query,
-    visit.query,
-    visit.waiting > 0,
-  );
   return (
     <div class="etd-page">
       <TitleBar
@@ -219,26 +259,10 @@ export function ETDRouteList(props: {
           </button>
         }
       />
-      {/* busy while an enquiry runs, also when it keeps the rows shown */}
-      <main class="etd-main" aria-busy={visit.waiting > 0 ? 'true' : 'false'}>
+      <main class="etd-main">
         <h2 class="etd-heading">{`${source_name} - ${destination_name}`}</h2>
         <BusTypeCard types={types} onSelect={onTypePicked} />
-        {shown === LOADING ? (
-          <LoadingRows />
-        ) : (
-          shown.length > 0 && (
-            <div class="etd-list">
-              <PagedList
-                items={shown}
-                renderItem={(bus: RouteList, index: number) => (
-                  <Card elevation={3} class="etd-card-box" onClick={() => openTimeline(bus, index)}>
-                    <EtdBusCardBody record={bus} index={index} />
-                  </Card>
-                )}
-              />
-            </div>
-          )
-        )}
+        <BusRows visit={visit} />
       </main>
     </div>
   );

@@ -30,6 +30,7 @@ import {
   refill,
   SOURCE_PLACEHOLDER,
   sourceEntries,
+  swapped,
 } from './etdStopLists';
 import { dateText, timeText } from './etdTime';
 import { openETDRouteList } from './openers';
@@ -123,7 +124,7 @@ function onDestinationPicked(picked: JsonValue): void {
 }
 
 /** Applies the stored route; false when nothing is to be rebuilt (a value cut short). */
-function readFavourite(value: string): boolean {
+export function readFavourite(value: string): boolean {
   const pieces = parseRouteFavourite(value);
   if (pieces === undefined) {
     stops_list_id = [new StopsId({ id: '0', name: SOURCE_PLACEHOLDER })];
@@ -156,11 +157,17 @@ function showErrMsg(text: string): void {
 }
 
 function swap(rebuild: () => void): void {
-  if (isUnchosen(source_id)) return showErrMsg('Please Select Source!');
-  if (isUnchosen(destination_id)) return showErrMsg('Please Select Destination!');
-  [source_id, destination_id] = [destination_id, source_id];
-  [source_pos, destination_pos] = [destination_pos, source_pos];
-  [source_name, destination_name] = [destination_name, source_name];
+  const result = swapped({
+    source_id,
+    source_name,
+    source_pos,
+    destination_id,
+    destination_name,
+    destination_pos,
+  });
+  if (typeof result === 'string') return showErrMsg(result);
+  ({ source_id, source_name, source_pos, destination_id, destination_name, destination_pos } =
+    result);
   rebuild();
 }
 

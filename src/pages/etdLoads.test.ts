@@ -109,6 +109,68 @@ describe('the stop lists', () => {
   });
 });
 
+describe('the favourite read', () => {
+  const choiceOf = (form: typeof import('./ETDSelectStation')) => [
+    form.source_id,
+    form.source_name,
+    form.source_pos,
+    form.destination_id,
+    form.destination_name,
+    form.destination_pos,
+  ];
+
+  it.each([
+    [
+      '12_Bus Stand_3_40_City Centre_0',
+      ['12', 'Bus Stand', '3', '40', 'City Centre', '0'],
+      [['12', 'Bus Stand']],
+      [['40', 'City Centre']],
+    ],
+    [
+      '12_Old%5FTown_3__ANY_0_extra',
+      ['12', 'Old_Town', '3', '', 'ANY', '0'],
+      [['12', 'Old_Town']],
+      [['', 'ANY']],
+    ],
+    // An empty destination name keeps the destination list.
+    [
+      '12_Bus Stand_3_40__0',
+      ['12', 'Bus Stand', '3', '40', '', '0'],
+      [['12', 'Bus Stand']],
+      [['0', 'ANY']],
+    ],
+  ])(
+    '%j sets the choice and one-entry lists with the stored ids',
+    async (stored, choice, sources, destinations) => {
+      const form = await import('./ETDSelectStation');
+      expect(form.readFavourite(stored)).toBe(true);
+      expect(choiceOf(form)).toEqual(choice);
+      expect(pairs(form.stops_list_id)).toEqual(sources);
+      expect(pairs(form.stops_list_id_dest)).toEqual(destinations);
+    },
+  );
+
+  it('a value cut short keeps what it set, leaves the lists and asks for no rebuild', async () => {
+    const form = await import('./ETDSelectStation');
+    const lists = [form.stops_list_id, form.stops_list_id_dest];
+    expect(form.readFavourite('12_Bus Stand_3_40')).toBe(false);
+    expect(choiceOf(form)).toEqual(['12', 'Bus Stand', '3', '40', 'ANY', '0']);
+    expect([form.stops_list_id, form.stops_list_id_dest]).toEqual(lists);
+    expect(form.stops_list_id).toBe(lists[0]);
+  });
+
+  it('nothing stored: new placeholder lists, the choice kept', async () => {
+    const form = await import('./ETDSelectStation');
+    form.readFavourite('12_Bus Stand_3_40_City Centre_0');
+    const before = form.stops_list_id;
+    expect(form.readFavourite('')).toBe(true);
+    expect(choiceOf(form)).toEqual(['12', 'Bus Stand', '3', '40', 'City Centre', '0']);
+    expect(pairs(form.stops_list_id)).toEqual([['0', 'SELECT SOURCE']]);
+    expect(pairs(form.stops_list_id_dest)).toEqual([['0', 'ANY']]);
+    expect(form.stops_list_id).not.toBe(before);
+  });
+});
+
 const bus = (id: string, veh_type: string) =>
   new RouteList({
     bus_id: id,

@@ -9,6 +9,8 @@ import {
   refill,
   removeDuplicate,
   sourceEntries,
+  swapped,
+  type Choice,
 } from './etdStopLists';
 
 const stops = (...pairs: [string, string][]) =>
@@ -195,5 +197,37 @@ describe('isUnchosen', () => {
     [' 0', false],
   ])('%j → %s', (id, expected) => {
     expect(isUnchosen(id)).toBe(expected);
+  });
+});
+
+describe('swapped', () => {
+  const choice = (source_id: string, destination_id: string): Choice => ({
+    source_id,
+    source_name: 'Bus Stand',
+    source_pos: '3',
+    destination_id,
+    destination_name: 'City Centre',
+    destination_pos: '5',
+  });
+  it.each([
+    ['0', '40', 'Please Select Source!'],
+    ['', '40', 'Please Select Source!'],
+    ['  ', '', 'Please Select Source!'],
+    ['12', '0', 'Please Select Destination!'],
+    ['12', '', 'Please Select Destination!'],
+    ['12', ' ', 'Please Select Destination!'],
+  ])('source %j, destination %j: %j', (source, destination, toast) => {
+    expect(swapped(choice(source, destination))).toBe(toast);
+  });
+
+  it('exchanges id, name and position', () => {
+    expect(swapped(choice('12', '40'))).toEqual({
+      source_id: '40',
+      source_name: 'City Centre',
+      source_pos: '5',
+      destination_id: '12',
+      destination_name: 'Bus Stand',
+      destination_pos: '3',
+    });
   });
 });

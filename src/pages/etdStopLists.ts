@@ -70,3 +70,29 @@ export function refill(list: StopsId[], entries: readonly StopsId[]): StopsId[] 
 export function isUnchosen(id: string): boolean {
   return id === '0' || id.trim() === '';
 }
+
+/** The six selection variables of the form. */
+export interface Choice {
+  source_id: string;
+  source_name: string;
+  source_pos: string;
+  destination_id: string;
+  destination_name: string;
+  destination_pos: string;
+}
+
+/** Source and destination exchanged, or the toast that says why they cannot be. */
+export function swapped(
+  choice: Choice,
+): Choice | 'Please Select Source!' | 'Please Select Destination!' {
+  if (isUnchosen(choice.source_id)) return 'Please Select Source!';
+  if (isUnchosen(choice.destination_id)) return 'Please Select Destination!';
+  return {
+    source_id: choice.destination_id,
+    source_name: choice.destination_name,
+    source_pos: choice.destination_pos,
+    destination_id: choice.source_id,
+    destination_name: choice.source_name,
+    destination_pos: choice.source_pos,
+  };
+}

@@ -397,8 +397,23 @@ test('refusals show their dialogs; OK leaves the page, a tap outside keeps it', 
     top(page).getByRole('heading', { name: 'Estimated Time of Departure' }),
   ).toBeVisible();
 
+  // A bus whose id is a number cannot be followed: its card opens nothing.
+  await control.script({
+    endpoint: 'etd',
+    body: JSON.stringify({
+      type: '1',
+      msg: 'Success',
+      etd: [{ ...bus(5, 'HVAC', ''), bus_id: 5 }],
+    }),
+  });
+  await control.askedOnceMore('etd', () => button(page, 'Refresh').click());
+  await expect(top(page).locator('.etd-card')).toHaveCount(1);
+  await top(page).locator('.etd-card').click();
+
+  // Still the bus list: its refresh asks for buses, not for a timeline.
   await control.script({ endpoint: 'etd', body: '{"type":"2","msg":"Service closed"}' });
   await control.askedOnceMore('etd', () => button(page, 'Refresh').click());
+  expect(await control.requests('etd-list')).toHaveLength(1);
   await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
   await expect(top(page).getByRole('heading', { name: 'Departure (ETD)' })).toBeVisible();
   await expect(source(page)).toHaveText('Bus Stand');

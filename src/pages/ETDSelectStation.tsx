@@ -227,6 +227,26 @@ function StopField(props: {
   );
 }
 
+/** One half of the date and time card: its label above the button that opens its picker. */
+function WhenHalf(props: { label: string; text: string; onClick: () => void; time?: boolean }) {
+  const labelId = `etd-${props.label.toLowerCase()}-label`;
+  return (
+    <div class="etd-when">
+      <span class="etd-when__label" id={labelId}>
+        {props.label}
+      </span>
+      <button
+        type="button"
+        class={props.time === true ? 'etd-when__button etd-when__button--time' : 'etd-when__button'}
+        aria-describedby={labelId}
+        onClick={props.onClick}
+      >
+        {props.text}
+      </button>
+    </div>
+  );
+}
+
 /** The departure search form: source, destination or any, date, time; swap, save, search. */
 export function ETDSelectStation() {
   const route = useRoute();
@@ -319,33 +339,9 @@ export function ETDSelectStation() {
             </button>
           </Card>
           <Card elevation={4} class="etd-when-card">
-            <div class="etd-when">
-              <span class="etd-when__label" id="etd-date-label">
-                Date
-              </span>
-              <button
-                type="button"
-                class="etd-when__button"
-                aria-describedby="etd-date-label"
-                onClick={chooseDate}
-              >
-                {formattedDate}
-              </button>
-            </div>
+            <WhenHalf label="Date" text={formattedDate} onClick={chooseDate} />
             <div class="etd-when-card__rule" />
-            <div class="etd-when">
-              <span class="etd-when__label" id="etd-time-label">
-                Time
-              </span>
-              <button
-                type="button"
-                class="etd-when__button etd-when__button--time"
-                aria-describedby="etd-time-label"
-                onClick={chooseTime}
-              >
-                {_time}
-              </button>
-            </div>
+            <WhenHalf label="Time" text={_time} onClick={chooseTime} time />
           </Card>
           <button type="button" class="etd-search" aria-label="Search" onClick={search}>
             <ArrowForwardIcon size={32} color="#FFFFFF" />

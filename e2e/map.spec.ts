@@ -121,6 +121,8 @@ test('home → four digits → the sum question → two turned markers → camer
   expect(await page.locator('.map-band__text').textContent()).toBe(
     '                     Track Your bus on MAP \n(Enter Last 4 digits of Bus Registration Number)',
   );
+  // The tiles arrive: the page's policy lets the tile host's pictures in.
+  await expect(page.locator('.leaflet-tile-loaded').first()).toBeVisible();
   await expect(page.locator('.leaflet-control-attribution')).toContainText(
     '© OpenStreetMap contributors',
   );
@@ -209,6 +211,9 @@ test('home → four digits → the sum question → two turned markers → camer
   await expect(leaflet(page)).toHaveAttribute('data-zoom', '14', { timeout: 6000 });
   await expect.poll(() => centreOf(page)).toBe('30.733300,76.779400');
   await screenshot(page, 'map-3-markers');
+  await page.setViewportSize({ width: 915, height: 412 });
+  await screenshot(page, 'map-3-markers-landscape');
+  await page.setViewportSize({ width: 412, height: 915 });
 
   // The label of a marker, then Bus Info with its seven lines.
   await page.locator('.leaflet-marker-icon[title="QX07RT3456"]').click();
@@ -224,6 +229,9 @@ test('home → four digits → the sum question → two turned markers → camer
       'Current Loc: Near Sector 17',
   );
   await screenshot(page, 'map-5-bus-info');
+  await page.setViewportSize({ width: 915, height: 412 });
+  await screenshot(page, 'map-5-bus-info-landscape');
+  await page.setViewportSize({ width: 412, height: 915 });
   expect(await seriousViolations(page)).toEqual([]);
   await info.getByRole('button', { name: 'OK' }).click();
   await expect(info).toHaveCount(0);
@@ -258,6 +266,10 @@ test('Cancel and back close the question; each Search asks anew with an empty fi
     const answer = captcha(page).getByRole('textbox', { name: 'Sum of the two numbers' });
     await expect(answer).toHaveValue('');
     await answer.fill('99');
+    if (close === 'Cancel') {
+      await page.setViewportSize({ width: 915, height: 412 });
+      await screenshot(page, 'map-2-captcha-landscape');
+    }
     if (close === 'Cancel') await captcha(page).getByRole('button', { name: 'Cancel' }).click();
     else await page.goBack();
     await expect(captcha(page)).toHaveCount(0);

@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createApp, VERSION } from './app';
+import { createApp, tileImageSource, VERSION } from './app';
 import { SCRIPTS } from './sim/service';
 
 const T0 = Date.UTC(2025, 2, 7, 5, 0);
@@ -218,7 +218,11 @@ describe('the built app', () => {
   writeFileSync(join(dist, 'sw.js'), '');
   writeFileSync(join(dist, '.env'), 'SECRET=1');
   writeFileSync(join(tmpdir(), 'velt-outside.txt'), 'outside');
-  const app = createApp({ distDir: dist, clock: () => T0 });
+  const app = createApp({
+    distDir: dist,
+    clock: () => T0,
+    tileUrl: 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
+  });
 
   it.each([
     ['/', 'text/html; charset=utf-8', 'no-cache'],
@@ -249,11 +253,26 @@ describe('the built app', () => {
     );
     expect(rules.get('script-src')).toBe("'self'");
     expect(rules.get('connect-src')).toBe("'self'");
-    expect(rules.get('img-src')).toBe("'self' data: blob: https:");
+    // Pictures from our origin and the map's tile host only, never from any https: host.
+    expect(rules.get('img-src')).toBe("'self' data: blob: https://tile.openstreetmap.org");
     expect(rules.get('frame-ancestors')).toBe("'none'");
     expect(rules.get('object-src')).toBe("'none'");
     expect(rules.get('base-uri')).toBe("'none'");
     expect(csp).not.toContain('unsafe-eval');
+  });
+
+  it.each([
+    ['https://tile.openstreetmap.org/{z}/{x}/{y}.png', 'https://tile.openstreetmap.org'],
+    ['https://{s}.tiles.example.org/{z}/{x}/{y}.png', 'https://*.tiles.example.org'],
+    ['HTTP://127.0.0.1:8081/tiles/{z}/{x}/{y}.png?key=1', 'http://127.0.0.1:8081'],
+    ['/tiles/{z}/{x}/{y}.png', undefined],
+    ['https://user@tiles.example.org/{z}.png', undefined],
+    ["https://tiles.example.org; script-src 'unsafe-inline'/{z}.png", undefined],
+    ['javascript:alert(1)', undefined],
+    ['', undefined],
+    [undefined, undefined],
+  ])('takes the pictures of tile address %j from %j', (tileUrl, source) => {
+    expect(tileImageSource(tileUrl)).toBe(source);
   });
 
   it.each([

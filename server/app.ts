@@ -32,26 +32,44 @@ export interface AppOptions {
   utcOffsetMinutes?: number;
   /** The HTTP client used for the upstream (the global fetch by default). */
   fetch?: Fetch;
+  /** The map's tile address the app was built with (its host may serve the page's pictures). */
+  tileUrl?: string;
   /** True once the server is shutting down: /healthz then answers 503. */
   draining?: () => boolean;
 }
 
 export const VERSION = packageJson.version;
 
-export const CONTENT_SECURITY_POLICY = [
-  "default-src 'self'",
-  "script-src 'self'",
-  "style-src 'self'",
-  "img-src 'self' data: blob: https:",
-  "font-src 'self'",
-  "connect-src 'self'",
-  "worker-src 'self'",
-  "manifest-src 'self'",
-  "frame-ancestors 'none'",
-  "base-uri 'none'",
-  "object-src 'none'",
-  "form-action 'none'",
-].join('; ');
+/**
+ * Where the map's tiles may come from: the tile address's scheme and host, its `{s}`-style
+ * placeholders as wildcards. A relative address is our own origin; one that does not read as
+ * http(s) allows nothing more.
+ */
+export function tileImageSource(tileUrl: string | undefined): string | undefined {
+  const match = /^(https?):\/\/([^/?#]+)/i.exec(tileUrl ?? '');
+  if (!match) return undefined;
+  const host = (match[2] ?? '').replace(/\{[^}]*\}/g, '*');
+  return /^[\w*.-]+(:\d+)?$/.test(host) ? `${match[1]?.toLowerCase()}://${host}` : undefined;
+}
+
+/** The page's policy: everything from our origin, pictures also from the map's tile host. */
+export function contentSecurityPolicy(tileUrl: string | undefined): string {
+  const tiles = tileImageSource(tileUrl);
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self'",
+    `img-src 'self' data: blob:${tiles ? ` ${tiles}` : ''}`,
+    "font-src 'self'",
+    "connect-src 'self'",
+    "worker-src 'self'",
+    "manifest-src 'self'",
+    "frame-ancestors 'none'",
+    "base-uri 'none'",
+    "object-src 'none'",
+    "form-action 'none'",
+  ].join('; ');
+}
 
 /**
  * Tracker answers are data, never a page of our origin: even an upstream answering text/html
@@ -79,6 +97,7 @@ export function createApp(options: AppOptions = {}): Hono {
   const upstream = options.upstream?.trim() || undefined;
   const fetcher: Fetch = options.fetch ?? ((input, init) => fetch(input, init));
   const limits: ProxyLimits = { ...DEFAULT_PROXY_LIMITS, ...options.proxyLimits };
+  const policy = contentSecurityPolicy(options.tileUrl);
   let simulation: Simulation | undefined;
   const sim = (): Simulation =>
     (simulation ??= createSimulation({
@@ -163,7 +182,7 @@ export function createApp(options: AppOptions = {}): Hono {
     const headers = new Headers({
       'content-type': found.contentType,
       'cache-control': found.cacheControl,
-      'content-security-policy': CONTENT_SECURITY_POLICY,
+      'content-security-policy': policy,
       'content-length': String(found.body.byteLength),
       vary: 'Accept-Encoding',
     });

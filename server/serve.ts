@@ -2,6 +2,7 @@
 import { serve } from '@hono/node-server';
 import type { Server, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { loadEnv } from 'vite';
 import { createApp, type AppOptions } from './app';
 
 export interface RunningServer {
@@ -20,10 +21,19 @@ export interface ServerOptions extends Omit<AppOptions, 'draining'> {
   host?: string;
 }
 
+/** The tile address as the build reads it: the .env files, overridden by VITE_ variables. */
+function builtTileUrl(): string | undefined {
+  return loadEnv('production', process.cwd(), 'VITE_')['VITE_MAP_TILE_URL'];
+}
+
 export function startServer(options: ServerOptions): Promise<RunningServer> {
   const { port, host = '127.0.0.1', ...appOptions } = options;
   let draining = false;
-  const app = createApp({ ...appOptions, draining: () => draining });
+  const app = createApp({
+    tileUrl: builtTileUrl(),
+    ...appOptions,
+    draining: () => draining,
+  });
   return new Promise((resolveStart, rejectStart) => {
     const server = serve({ fetch: app.fetch, port, hostname: host }, (info: AddressInfo) => {
       const shownHost = info.family === 'IPv6' ? `[${info.address}]` : info.address;

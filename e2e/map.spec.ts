@@ -75,11 +75,16 @@ const leaflet = (page: Page) => page.locator('.map-view__leaflet');
 const captcha = (page: Page) => page.getByRole('dialog', { name: /To Continue/ });
 const progress = (page: Page) => page.getByRole('progressbar', { name: 'Searching' });
 
+/** Taps on a page still sliding in are dropped: wait for the top page to be shown whole. */
+const entered = (page: Page) =>
+  expect(page.locator('.route--page').last()).toHaveAttribute('data-entered');
+
 async function openMapFromHome(page: Page, openHome: () => Promise<void>) {
   await openHome();
   await page.getByRole('button', { name: /^Map \/ ਨਕਸ਼ਾ/ }).click();
   await expect(page.getByRole('heading', { name: 'Marvola Road Transport corp.' })).toBeVisible();
   await expect(leaflet(page)).toHaveAttribute('data-zoom', '12');
+  await entered(page);
 }
 
 /** The two numbers the open question asks for. */
@@ -437,12 +442,17 @@ async function openFromArrivalTimeline(
   });
   await openHome();
   await page.getByRole('button', { name: /Arrival \/ ਆਗਮਨ/ }).click();
+  await entered(page);
   await page.locator('.sp-field').click();
+  await entered(page);
   await page.getByRole('textbox', { name: 'Search' }).fill('Bus Stand');
   await page.locator('.sp-row', { hasText: 'Bus Stand' }).click();
+  await entered(page);
   await page.getByRole('button', { name: 'Search', exact: true }).click();
+  await entered(page);
   await page.locator('.eta-card').click();
   await expect(page.getByRole('heading', { name: 'Bus Stops on route' })).toBeVisible();
+  await entered(page);
   await page.getByRole('button', { name: 'Map' }).click();
   await expect(mapPage(page)).toBeVisible();
 }

@@ -189,6 +189,8 @@ test.describe('home', () => {
       await page.getByRole('button', { name: new RegExp(`^${tile}`) }).click();
       await expect(page.getByRole('heading', { name: title, exact: true })).toBeVisible();
       await expect(homeCaption(page)).toBeHidden();
+      // A tap on a page still sliding in is dropped on purpose.
+      await expect(page.locator('.route--page').last()).toHaveAttribute('data-entered');
       await page.getByRole('button', { name: 'Back' }).click();
       await expect(homeCaption(page)).toBeVisible();
       await expect(page.getByRole('button', { name: new RegExp(`^${tile}`) })).toBeVisible();

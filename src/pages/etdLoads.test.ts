@@ -239,3 +239,50 @@ describe('the departing buses', () => {
     expect(list.bustype_list.map((t) => textForm(t.id))).toEqual(names);
   });
 });
+
+describe('the timeline', () => {
+  const stop = (name: string) => ({ dep_time: '10:45', name });
+
+  async function timelineAfter(records: RouteList[]) {
+    const list = await import('./ETDRouteList');
+    client.etd.mockResolvedValue({ kind: 'records', records });
+    await list.fetchData(page);
+    return import('./ETDDetailedStopList');
+  }
+
+  it.each([
+    [
+      'records',
+      { kind: 'records', records: [stop('Mill Road'), stop('City Centre')] },
+      ['North Gate', 'Mill Road', 'City Centre'],
+      [],
+    ],
+    ['a refusal', { kind: 'refusal', msg: 'Bus not started' }, ['North Gate'], ['Bus not started']],
+  ])('%s: the source row in front', async (_, answer, names, shown) => {
+    const timeline = await timelineAfter([bus('1', 'HVAC')]);
+    client.etdList.mockResolvedValue(answer);
+    const rows = await timeline.fetchData(page);
+    expect(rows?.map((r) => r.name)).toEqual(names);
+    expect(rows?.[0]?.dep_time).toBe('00:00');
+    expect(dialogs.shown).toEqual(shown);
+  });
+
+  it.each([
+    [
+      'a failure',
+      [bus('1', 'HVAC')],
+      () => Promise.reject(new TypeError('etd_list: expected an array')),
+    ],
+    [
+      'a bus no longer in the list',
+      [],
+      () => Promise.resolve({ kind: 'records', records: [stop('Mill Road')] }),
+    ],
+  ])('%s changes nothing', async (_, buses, answer) => {
+    const timeline = await timelineAfter(buses);
+    client.etdList.mockImplementation(answer);
+    expect(await timeline.fetchData(page)).toBeUndefined();
+    expect(timeline.route_stop_list).toEqual([]);
+    expect(dialogs.shown).toEqual([]);
+  });
+});

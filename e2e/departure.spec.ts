@@ -19,7 +19,8 @@ test.beforeEach(async ({ page }) => {
 });
 
 const shoot = (page: Page, name: string) => screenshot(page, `departure-${name}`);
-const top = (page: Page) => page.locator('.route--page:not(.route--covered)').last();
+/** The top page once shown whole (a tap on a page still sliding in is dropped on purpose). */
+const top = (page: Page) => page.locator('.route--page[data-entered]:not(.route--covered)').last();
 const field = (page: Page, n: number) => top(page).locator('.etd-route-card .sp-field').nth(n);
 const source = (page: Page) => field(page, 0);
 const destination = (page: Page) => field(page, 1);

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import {
   expect,
   NO_INTERNET,
+  SCRIPTS,
   pageProblems,
   screenshot,
   seriousViolations,
@@ -501,4 +502,42 @@ test('from a timeline while offline: the toast and no request', async ({
   expect(await control.requests('veh-track')).toHaveLength(1);
   await expect(progress(page)).toHaveCount(0);
   expect(pageProblems(problems)).toEqual([]);
+});
+
+test('against the simulated service: four digits find every bus that ends with them', async ({
+  page,
+  request,
+  baseURL,
+  control,
+  openHome,
+}) => {
+  const ask = async (path: string): Promise<unknown> =>
+    (await request.get(`${baseURL}${SCRIPTS}/${path}`)).json();
+  // Registrations of buses on the road, as the arrival answers name them.
+  const { stops } = (await ask('stops_eta.php?username=velt')) as { stops: { id: string }[] };
+  const plates = new Set<string>();
+  for (const stop of stops.slice(0, 40)) {
+    const answer = (await ask(`eta.php?username=velt&src_id=${stop.id}`)) as {
+      eta?: { reg_no: string }[];
+    };
+    for (const bus of answer.eta ?? []) plates.add(bus.reg_no);
+  }
+  // Digits shared by two running buses where there are any, else those of one.
+  let best: { digits: string; count: number } | undefined;
+  for (const digits of new Set([...plates].map((plate) => plate.slice(-4)))) {
+    const answer = (await ask(`veh-track.php?username=velt&reg_no=${digits}`)) as {
+      type: number;
+      veh_track?: unknown[];
+    };
+    const count = answer.type === 1 ? (answer.veh_track?.length ?? 0) : 0;
+    if (count > (best?.count ?? 0)) best = { digits, count };
+    if (count > 1) break;
+  }
+  expect(best).toBeDefined();
+  await control.reset();
+  await openMapFromHome(page, openHome);
+  await searchWithCaptcha(page, control, best!.digits);
+  await expect(markers(page)).toHaveCount(best!.count);
+  await expect(leaflet(page)).toHaveAttribute('data-zoom', '14', { timeout: 6000 });
+  await screenshot(page, 'map-6-simulated');
 });

@@ -37,11 +37,11 @@ const BAND_TEXT =
   '                     Track Your bus on MAP \n(Enter Last 4 digits of Bus Registration Number)';
 
 // Run-lived: the last search's vehicles outlive the visit, so a later visit shows them at once.
-export let buses_marker_list: readonly BusMarker[] = [];
+let buses_marker_list: readonly BusMarker[] = [];
 /** Undefined until a search of the run succeeds (an empty list is a search that found none). */
-export let marker_details: readonly MarkerDetail[] | undefined;
+let marker_details: readonly MarkerDetail[] | undefined;
 /** The registration text as the field last reported it: the value sent. */
-export let reg_no_text = '';
+let reg_no_text = '';
 let textController = '';
 /** The map of the visit on screen; undefined while Leaflet loads or when it could not. */
 let camera_controller: MapView | undefined;

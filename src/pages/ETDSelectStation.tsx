@@ -24,6 +24,8 @@ import { formatRouteFavourite, parseRouteFavourite } from './etdFavourite';
 import { pickDate, pickTime } from './etdPickers';
 import {
   ANY,
+  CHOICE_KEYS,
+  type Choice,
   destinationEntries,
   findEntry,
   isUnchosen,
@@ -123,6 +125,15 @@ function onDestinationPicked(picked: JsonValue): void {
   destination_pos = getName2Pos(destination_id) ?? destination_pos;
 }
 
+function currentChoice(): Choice {
+  return { source_id, source_name, source_pos, destination_id, destination_name, destination_pos };
+}
+
+function setChoice(choice: Choice): void {
+  ({ source_id, source_name, source_pos, destination_id, destination_name, destination_pos } =
+    choice);
+}
+
 /** Applies the stored route; false when nothing is to be rebuilt (a value cut short). */
 export function readFavourite(value: string): boolean {
   const pieces = parseRouteFavourite(value);
@@ -131,19 +142,16 @@ export function readFavourite(value: string): boolean {
     stops_list_id_dest = [new StopsId({ id: '0', name: ANY })];
     return true;
   }
-  const setters = [
-    (p: string) => (source_id = p),
-    (p: string) => (source_name = p),
-    (p: string) => (source_pos = p),
-    (p: string) => (destination_id = p),
-    (p: string) => (destination_name = p),
-    (p: string) => (destination_pos = p),
-  ];
-  for (const [i, set] of setters.entries()) {
+  const choice = currentChoice();
+  for (const [i, key] of CHOICE_KEYS.entries()) {
     const piece = pieces[i];
-    if (piece === undefined) return false;
-    set(piece);
+    if (piece === undefined) {
+      setChoice(choice);
+      return false;
+    }
+    choice[key] = piece;
   }
+  setChoice(choice);
   // The one-entry lists carry the stored ids, so a pick before the lists arrive keeps them.
   stops_list_id = [new StopsId({ id: source_id, name: source_name })];
   if (destination_name !== '') {
@@ -157,17 +165,9 @@ function showErrMsg(text: string): void {
 }
 
 function swap(rebuild: () => void): void {
-  const result = swapped({
-    source_id,
-    source_name,
-    source_pos,
-    destination_id,
-    destination_name,
-    destination_pos,
-  });
+  const result = swapped(currentChoice());
   if (typeof result === 'string') return showErrMsg(result);
-  ({ source_id, source_name, source_pos, destination_id, destination_name, destination_pos } =
-    result);
+  setChoice(result);
   rebuild();
 }
 
@@ -175,14 +175,8 @@ function save(): void {
   log('Save As Favorite');
   if (isUnchosen(source_id)) return showErrMsg('Please Select Source!');
   log(`##003 >> ${destination_id} - ${destination_name} - ${destination_pos}`);
-  const value = formatRouteFavourite([
-    source_id,
-    source_name,
-    source_pos,
-    destination_id,
-    destination_name,
-    destination_pos,
-  ]);
+  const choice = currentChoice();
+  const value = formatRouteFavourite(CHOICE_KEYS.map((key) => choice[key]));
   new Session().setToken(FAVOURITE_KEY, value).catch((error: unknown) => log(error));
   showErrMsg('Route Saved Successfully.');
 }

@@ -71,7 +71,16 @@ export function isUnchosen(id: string): boolean {
   return id === '0' || id.trim() === '';
 }
 
-/** The six selection variables of the form. */
+/** The six selection variables of the form, in the order the favourite stores them. */
+export const CHOICE_KEYS = [
+  'source_id',
+  'source_name',
+  'source_pos',
+  'destination_id',
+  'destination_name',
+  'destination_pos',
+] as const;
+
 export interface Choice {
   source_id: string;
   source_name: string;

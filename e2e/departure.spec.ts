@@ -265,6 +265,9 @@ test('a date of tomorrow and a picked time reach the enquiry as the service expe
   await expect(dialog.getByRole('radio')).toHaveCount(2);
   await shoot(page, '4-date-picker');
   await axeCheck(page, 'date picker');
+  await page.setViewportSize({ width: 915, height: 412 });
+  await shoot(page, '4-date-picker-landscape');
+  await page.setViewportSize({ width: 412, height: 915 });
   // Dismissed: nothing changes.
   await page.mouse.click(5, 5);
   await expect(dialog).toHaveCount(0);
@@ -284,6 +287,9 @@ test('a date of tomorrow and a picked time reach the enquiry as the service expe
   );
   await shoot(page, '5-time-picker');
   await axeCheck(page, 'time picker');
+  await page.setViewportSize({ width: 915, height: 412 });
+  await shoot(page, '5-time-picker-landscape');
+  await page.setViewportSize({ width: 412, height: 915 });
   await clock.getByRole('combobox', { name: 'Hour' }).selectOption('9');
   await clock.getByRole('combobox', { name: 'Minute' }).selectOption('5');
   await clock.getByRole('button', { name: 'OK' }).click();
@@ -432,6 +438,23 @@ test('offline: on opening the dialog leads home; on search it leaves the form', 
   await context.setOffline(true);
   await page.getByRole('button', { name: /Departure \/ ਰਵਾਨਗੀ/ }).click();
   let dialog = page.getByRole('dialog');
+  await expect(dialog).toContainText(NO_INTERNET);
+  // A tap outside closes only the dialog; this visit loads no list, even back online.
+  await expect(dialog).toHaveAttribute('data-entered', '');
+  await page.mouse.click(5, 5);
+  await expect(dialog).toHaveCount(0);
+  await context.setOffline(false);
+  await expect(source(page)).toHaveText('SELECT SOURCE');
+  // The source test comes before the connectivity check.
+  await context.setOffline(true);
+  await button(page, 'Search').click();
+  await expect(toast(page)).toContainText('Please Select Source!');
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  expect(await control.requests('stops_etd')).toEqual([]);
+  await button(page, 'Back').click();
+
+  await page.getByRole('button', { name: /Departure \/ ਰਵਾਨਗੀ/ }).click();
+  dialog = page.getByRole('dialog');
   await expect(dialog).toContainText(NO_INTERNET);
   await expect(dialog.getByRole('button')).toHaveText('OK');
   await dialog.getByRole('button', { name: 'OK' }).click();

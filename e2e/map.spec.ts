@@ -387,6 +387,7 @@ test('without the map library the page still works, over a plain grey area', asy
   openHome,
 }) => {
   await page.route(/\/assets\/map-[^/]*\.(js|css)$/, (route) => route.abort());
+  const shared = await watchShareSheet(page);
   await control.script({ endpoint: 'veh-track', body: TWO_BUSES });
   await openHome();
   await page.getByRole('button', { name: /^Map \/ ਨਕਸ਼ਾ/ }).click();
@@ -395,7 +396,9 @@ test('without the map library the page still works, over a plain grey area', asy
   await searchWithCaptcha(page, control, '3456');
   await expect(progress(page)).toHaveCount(0);
   await page.getByRole('button', { name: 'Default view' }).click();
+  // The search landed all the same: share has its first vehicle.
   await page.getByRole('button', { name: 'Share' }).click();
+  await expect.poll(shared).toEqual(['https://maps.google.com/maps?z=15&q=30.7333,76.7794']);
   await expect(page.getByRole('dialog')).toHaveCount(0);
   const background = await page
     .locator('.map-view')

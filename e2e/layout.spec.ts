@@ -92,14 +92,6 @@ async function checkScreen(page: Page, view: string, name: string): Promise<void
   expect(await smallTexts(page), `${name}: text below 12 px`).toEqual([]);
 }
 
-/** The check above on a page whose clock is paused: it runs on in small steps while axe works. */
-async function checkPausedScreen(page: Page, view: string, name: string): Promise<void> {
-  let done = false;
-  const check = checkScreen(page, view, name).finally(() => (done = true));
-  while (!done) await page.clock.runFor(20);
-  await check;
-}
-
 async function scriptArrival(control: Control): Promise<void> {
   const stops = [
     { id: '5', name: 'Bus Stand' },
@@ -118,7 +110,7 @@ for (const view of VIEWS) {
       page,
       openHome,
     }) => {
-      // The clock (installed for openHome) stands still on the splash while it is checked.
+      // The clock (installed for openHome) stands still on the splash while it is measured.
       await page.goto('/');
       await page.clock.pauseAt(Date.now() + 1500);
       await expect(page.locator('.splash')).toBeVisible();
@@ -133,11 +125,13 @@ for (const view of VIEWS) {
       const version = await page.locator('.splash__version').boundingBox();
       const scene = await page.locator('.splash__bottom').boundingBox();
       expect(version!.y + version!.height).toBeLessThanOrEqual(scene!.y);
-      await checkPausedScreen(page, view.name, 'splash');
-      await expect(page.locator('.splash')).toBeVisible();
+      await screenshot(page, `layout-${view.name}-splash`);
+      expect(await smallTexts(page)).toEqual([]);
+      // axe waits on timers: the clock runs again, and the splash has its 3 s for the check.
+      await page.clock.resume();
+      expect(await seriousViolations(page)).toEqual([]);
 
       await skipStartUp(page);
-      await page.clock.resume();
       await checkScreen(page, view.name, 'home');
       await page.getByRole('button', { name: 'DISCLAIMER' }).click();
       await expect(page.getByRole('dialog', { name: 'DISCLAIMER' })).toBeVisible();

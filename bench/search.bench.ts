@@ -1,51 +1,230 @@
-// The search picker over 10,000 stops on a phone-speed CPU: opening the search page to its first
-// painted rows, and each keystroke to its painted results. Timed inside the page.
-import { chromium, devices, type Page } from '@playwright/test';
+// The search picker over 10,000 stops on a phone-speed CPU, as a passenger feels it: a tap on the
+// stop field to the search page's first rows painted, and each keystroke to its rows painted.
+// Absolute times on a shared machine swing with its load, so the app is measured against a bare
+// hand-written page (bare_search.ts) doing the same work in the same run, one action on each in
+// turn, and the budget is on the ratios.
+import { chromium, devices, type BrowserContext, type Page } from '@playwright/test';
+import { fileURLToPath } from 'node:url';
+import { build } from 'vite';
 import { startServer } from '../server/serve';
+import { filterEntries, listShown } from '../src/views/filter';
 
-const OPEN_BUDGET_MS = 100;
-const KEY_P95_BUDGET_MS = 16;
-const OPENINGS = 7;
+const RATIO_BUDGET = 1.5;
+const PASSES = 5;
+const OPENINGS = 5;
+const CPU_SLOWDOWN = 4;
+/** The rows compared with the expected ones: enough to fill the top of a phone screen. */
+const ROWS_CHECKED = 10;
 
-function percentile(sorted: number[], p: number): number {
+function percentile(values: readonly number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
   const i = Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1);
   return sorted[Math.max(0, i)] ?? NaN;
 }
+const median = (values: readonly number[]) => percentile(values, 50);
+const ms = (value: number) => `${value.toFixed(1)} ms`;
 
-const fmt = (ms: number) => `${ms.toFixed(1)} ms`;
-
-// Runs in the page (kept as plain source so the TypeScript loader adds no helpers to it). The
-// action starts at the beginning of a frame (inside a rAF callback); the clock stops in a task
-// posted from there, which runs once that frame has been rendered and painted. If the rows are
-// not there yet (opening), the next frames are waited for as well.
-const TIME_TO_PAINT = `(action) => new Promise((resolve) => {
-  requestAnimationFrame(() => {
-    const start = performance.now();
-    if (action === 'open') {
-      document.querySelector('.sp-field').click();
-    } else {
-      const input = document.querySelector('.sp-page input');
-      input.value = action;
-      input.dispatchEvent(new Event('input', { bubbles: true }));
-    }
-    const afterFrame = () => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => {
-        const painted = action !== 'open' || document.querySelector('.sp-page .sp-row') !== null;
-        if (painted) resolve(performance.now() - start);
-        else requestAnimationFrame(afterFrame);
+// Runs in both pages before their own scripts (plain source, so the TypeScript loader adds no
+// helpers to it). `arm` waits for the next trusted event of a kind; the clock starts at that
+// event's own time stamp, when the browser took the input, so queueing and the browser's editing
+// work count. From there each frame checks, before it renders, whether the rows in the page are
+// the expected ones; the clock stops in a task posted from that frame, which runs once the frame
+// has been rendered and painted.
+const HARNESS = `window.__paintTimer = {
+  arm(trigger, rowSelector, expected) {
+    window.__paintTimer.result = new Promise((resolve) => {
+      const rightRows = () => {
+        const texts = Array.from(document.querySelectorAll(rowSelector), (el) => el.textContent);
+        if (expected.length < ${ROWS_CHECKED} && texts.length !== expected.length) return false;
+        return expected.every((text, i) => texts[i] === text);
       };
-      channel.port2.postMessage(0);
-    };
-    afterFrame();
-  });
-})`;
+      const onEvent = (event) => {
+        if (!event.isTrusted) return;
+        window.removeEventListener(trigger, onEvent, true);
+        const start = event.timeStamp;
+        const nextFrame = () => requestAnimationFrame(() => {
+          if (!rightRows()) return nextFrame();
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => resolve(performance.now() - start);
+          channel.port2.postMessage(0);
+        });
+        nextFrame();
+      };
+      window.addEventListener(trigger, onEvent, true);
+    });
+  },
+};`;
 
-function timeToPaint(page: Page, action: string): Promise<number> {
-  return page.evaluate<number>(`(${TIME_TO_PAINT})(${JSON.stringify(action)})`);
+/** How one page is driven: where its field, search page, box and row names are. */
+interface Subject {
+  page: Page;
+  field: string;
+  searchPage: string;
+  input: string;
+  rowNames: string;
+}
+
+async function timed(
+  subject: Subject,
+  trigger: 'click' | 'keydown',
+  expected: readonly string[],
+  act: () => Promise<void>,
+): Promise<number> {
+  await subject.page.evaluate(
+    ([t, selector, rows]) => {
+      (window as unknown as PaintTimerWindow).__paintTimer.arm(t, selector, rows);
+    },
+    [trigger, subject.rowNames, expected.slice(0, ROWS_CHECKED)] as const,
+  );
+  await act();
+  const took = await subject.page.evaluate(
+    () => (window as unknown as PaintTimerWindow).__paintTimer.result,
+  );
+  // Let what the action left behind (idle work, collection) finish before the next one.
+  await subject.page.waitForTimeout(60);
+  return took;
+}
+
+interface PaintTimerWindow {
+  __paintTimer: {
+    arm(trigger: string, rowSelector: string, expected: readonly string[]): void;
+    result: Promise<number>;
+  };
+}
+
+/** A real tap (mouse down and up at the element's centre), not a script's `click()`. */
+async function tap(page: Page, selector: string): Promise<void> {
+  const box = await page.locator(selector).boundingBox();
+  if (box === null) throw new Error(`${selector} is not on screen`);
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+async function openSearch(subject: Subject, expected: readonly string[]): Promise<number> {
+  const took = await timed(subject, 'click', expected, () => tap(subject.page, subject.field));
+  await subject.page.locator(subject.searchPage).waitFor();
+  return took;
+}
+
+async function closeSearch(subject: Subject): Promise<void> {
+  await subject.page.goBack();
+  await subject.page.locator(subject.searchPage).waitFor({ state: 'detached' });
+  await subject.page.waitForTimeout(60);
+}
+
+/** A keystroke as the keyboard sends it: a character, or Backspace. */
+function press(page: Page, key: string): Promise<void> {
+  return key === 'Backspace' ? page.keyboard.press(key) : page.keyboard.type(key);
+}
+
+async function slowDown(context: BrowserContext, page: Page): Promise<void> {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+}
+
+async function bareSearchScript(): Promise<string> {
+  const output = await build({
+    configFile: false,
+    logLevel: 'silent',
+    publicDir: false,
+    build: {
+      write: false,
+      minify: true,
+      lib: {
+        entry: fileURLToPath(new URL('./bare_search.ts', import.meta.url)),
+        formats: ['iife'],
+        name: 'bareSearchBundle',
+      },
+    },
+  });
+  const first = Array.isArray(output) ? output[0] : output;
+  const chunk = first && 'output' in first ? first.output[0] : undefined;
+  if (chunk?.type !== 'chunk') throw new Error('the bare page did not build');
+  return chunk.code;
+}
+
+interface PageFigures {
+  open50: number;
+  open95: number;
+  key50: number;
+  key95: number;
+}
+
+/** One pass's figures of both pages, measured side by side. */
+interface PassFigures {
+  app: PageFigures;
+  bare: PageFigures;
+}
+
+const BARE_PAGE = (script: string) =>
+  '<!doctype html><html lang="en"><head><meta charset="utf-8">' +
+  '<meta name="viewport" content="width=device-width, initial-scale=1"><title>Search</title>' +
+  `</head><body><script>${script}</script></body></html>`;
+
+/** Three stop names' first letters typed one by one, then deleted back to empty. */
+function keystrokes(names: readonly string[]): { key: string; expected: string[] }[] {
+  const picked = [names[18], names[Math.floor(names.length / 2)], names.at(-5)];
+  const keys: { key: string; expected: string[] }[] = [];
+  for (const name of picked) {
+    const typed = [...(name ?? 'Bus Stand').slice(0, 5).toLowerCase()];
+    let query = '';
+    for (const key of [...typed, ...typed.map(() => 'Backspace')]) {
+      query = key === 'Backspace' ? query.slice(0, -1) : query + key;
+      const expected = [
+        ...listShown(
+          filterEntries(names, query, (n) => n),
+          query,
+          names,
+        ),
+      ];
+      keys.push({ key, expected });
+    }
+  }
+  return keys;
+}
+
+/** One pass: openings, then the keystrokes, one action on each page in turn. */
+async function measurePass(
+  order: readonly Subject[],
+  names: readonly string[],
+  keys: readonly { key: string; expected: string[] }[],
+): Promise<Map<Subject, PageFigures>> {
+  const opened = names.slice(0, ROWS_CHECKED);
+  const open = new Map(order.map((subject) => [subject, [] as number[]]));
+  const typing = new Map(order.map((subject) => [subject, [] as number[]]));
+  for (let i = 0; i < OPENINGS; i++) {
+    for (const subject of order) {
+      open.get(subject)?.push(await openSearch(subject, opened));
+      await closeSearch(subject);
+    }
+  }
+  for (const subject of order) {
+    await openSearch(subject, opened);
+    await tap(subject.page, subject.input);
+  }
+  for (const { key, expected } of keys) {
+    for (const subject of order) {
+      const took = await timed(subject, 'keydown', expected, () => press(subject.page, key));
+      typing.get(subject)?.push(took);
+    }
+  }
+  for (const subject of order) await closeSearch(subject);
+  return new Map(
+    order.map((subject) => {
+      const opens = open.get(subject) ?? [];
+      const strokes = typing.get(subject) ?? [];
+      const figures: PageFigures = {
+        open50: median(opens),
+        open95: percentile(opens, 95),
+        key50: median(strokes),
+        key95: percentile(strokes, 95),
+      };
+      return [subject, figures];
+    }),
+  );
 }
 
 export default async function searchBench(): Promise<boolean> {
+  const script = await bareSearchScript();
   const server = await startServer({
     port: 0,
     simStops: 10_000,
@@ -55,70 +234,92 @@ export default async function searchBench(): Promise<boolean> {
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
   });
   try {
-    const context = await browser.newContext({
-      ...devices['Pixel 7'],
-      viewport: { width: 412, height: 915 },
-      reducedMotion: 'reduce',
-      serviceWorkers: 'block',
-    });
-    const page = await context.newPage();
-    page.on('pageerror', (e) => console.log('pageerror', e.message));
-    const stopsLoaded = page.waitForResponse((r) => r.url().includes('stops_eta.php'));
-    await page.goto(server.url);
-    await page.getByRole('button', { name: /Arrival \/ ਆਗਮਨ/ }).click({ timeout: 15_000 });
+    // One context (and so one renderer) per page; both on the same phone.
+    const newPhone = () =>
+      browser.newContext({
+        ...devices['Pixel 7'],
+        viewport: { width: 412, height: 915 },
+        reducedMotion: 'reduce',
+        serviceWorkers: 'block',
+      });
+    const appContext = await newPhone();
+    const bareContext = await newPhone();
+    for (const context of [appContext, bareContext]) await context.addInitScript(HARNESS);
+
+    const appPage = await appContext.newPage();
+    appPage.on('pageerror', (e) => console.log('app pageerror', e.message));
+    const stopsLoaded = appPage.waitForResponse((r) => r.url().includes('stops_eta.php'));
+    await appPage.goto(server.url);
+    await appPage.getByRole('button', { name: /Arrival \/ ਆਗਮਨ/ }).click({ timeout: 15_000 });
     const stops = (await (await stopsLoaded).json()) as { stops: { name: string }[] };
-    await page.locator('.sp-field').waitFor();
-    // Let the page take the list in before the CPU is slowed.
-    await page.waitForTimeout(300);
+    await appPage.locator('.sp-field').waitFor();
+    // The field's own first entry, then the stops as the service listed them.
+    const fieldFirst = (await appPage.locator('.sp-field-name').textContent()) ?? '';
+    const names = [fieldFirst, ...stops.stops.map((s) => s.name)];
 
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const barePage = await bareContext.newPage();
+    barePage.on('pageerror', (e) => console.log('bare pageerror', e.message));
+    const bareUrl = `${server.url}/bench-bare-search.html`;
+    await barePage.route(bareUrl, (route) =>
+      route.fulfill({ contentType: 'text/html', body: BARE_PAGE(script) }),
+    );
+    await barePage.goto(bareUrl);
+    await barePage.evaluate((list) => {
+      (window as unknown as { bareSearch: (n: string[]) => void }).bareSearch(list);
+    }, names);
 
-    const openings: number[] = [];
-    for (let i = 0; i < OPENINGS; i++) {
-      openings.push(await timeToPaint(page, 'open'));
-      await page.locator('.sp-page').waitFor();
-      await page.goBack();
-      await page.locator('.sp-page').waitFor({ state: 'detached' });
+    // Let the app take the list in before the CPU is slowed.
+    await appPage.waitForTimeout(300);
+    await slowDown(appContext, appPage);
+    await slowDown(bareContext, barePage);
+
+    const app: Subject = {
+      page: appPage,
+      field: '.sp-field',
+      searchPage: '.sp-page',
+      input: '.sp-page input',
+      rowNames: '.sp-page .sp-row-name',
+    };
+    const bare: Subject = {
+      page: barePage,
+      field: '.field',
+      searchPage: '.view',
+      input: '.view input',
+      rowNames: '.view .row:not([hidden])',
+    };
+    const keys = keystrokes(names);
+    const passes: PassFigures[] = [];
+    for (let pass = 0; pass < PASSES; pass++) {
+      // Alternate which page goes first, so neither always follows the other.
+      const figures = await measurePass(pass % 2 === 0 ? [app, bare] : [bare, app], names, keys);
+      const appFigures = figures.get(app);
+      const bareFigures = figures.get(bare);
+      if (appFigures && bareFigures) passes.push({ app: appFigures, bare: bareFigures });
     }
 
-    // Type three stop names' first letters one by one, then delete them back to empty.
-    const names = [
-      stops.stops[17],
-      stops.stops[Math.floor(stops.stops.length / 2)],
-      stops.stops.at(-5),
-    ].map((s) => s?.name ?? 'Bus Stand');
-    const queries: string[] = [];
-    for (const name of names) {
-      const prefix = name.slice(0, 5).toLowerCase();
-      for (let n = 1; n <= prefix.length; n++) queries.push(prefix.slice(0, n));
-      for (let n = prefix.length - 1; n >= 0; n--) queries.push(prefix.slice(0, n));
-    }
-    await timeToPaint(page, 'open');
-    await page.locator('.sp-page input').waitFor();
-    const keys: number[] = [];
-    for (const q of queries) keys.push(await timeToPaint(page, q));
-    if (process.env.BENCH_VERBOSE)
+    console.log(
+      `stops in the list: ${names.length}; CPU ${CPU_SLOWDOWN}x slower; ${PASSES} passes of ` +
+        `${OPENINGS} openings and ${keys.length} keystrokes on each page; medians over the passes`,
+    );
+    for (const side of ['app', 'bare'] as const) {
+      const over = (figure: keyof PageFigures) => ms(median(passes.map((p) => p[side][figure])));
       console.log(
-        queries.map((q, i) => `${JSON.stringify(q)}:${(keys[i] ?? NaN).toFixed(0)}`).join(' '),
+        `${side === 'app' ? 'app      ' : 'bare page'}  open p50 ${over('open50')}, ` +
+          `p95 ${over('open95')}   keystroke p50 ${over('key50')}, p95 ${over('key95')}`,
       );
-    const rowsInPage = await page.locator('.sp-row').count();
-
-    const openSorted = [...openings].sort((a, b) => a - b);
-    const keySorted = [...keys].sort((a, b) => a - b);
-    const open50 = percentile(openSorted, 50);
-    const key50 = percentile(keySorted, 50);
-    const key95 = percentile(keySorted, 95);
+    }
+    const openRatios = passes.map((p) => p.app.open50 / p.bare.open50);
+    const keyRatios = passes.map((p) => p.app.key95 / p.bare.key95);
+    const openRatio = median(openRatios);
+    const keyRatio = median(keyRatios);
+    const each = (ratios: number[]) => ratios.map((r) => r.toFixed(2)).join(' ');
     console.log(
-      `stops in the list: ${stops.stops.length + 1}; CPU 4x slower; rows in the page: ${rowsInPage}`,
+      `open p50 app/bare: ${openRatio.toFixed(2)} (passes: ${each(openRatios)}; budget ${RATIO_BUDGET})`,
     );
     console.log(
-      `open search page → first rows painted: p50 ${fmt(open50)}, worst ${fmt(openSorted.at(-1)!)} over ${OPENINGS} (budget p50 ${OPEN_BUDGET_MS} ms)`,
+      `keystroke p95 app/bare: ${keyRatio.toFixed(2)} (passes: ${each(keyRatios)}; budget ${RATIO_BUDGET})`,
     );
-    console.log(
-      `keystroke → results painted: p50 ${fmt(key50)}, p95 ${fmt(key95)}, worst ${fmt(keySorted.at(-1)!)} over ${keys.length} (budget p95 ${KEY_P95_BUDGET_MS} ms)`,
-    );
-    const ok = open50 <= OPEN_BUDGET_MS && key95 <= KEY_P95_BUDGET_MS;
+    const ok = openRatio <= RATIO_BUDGET && keyRatio <= RATIO_BUDGET;
     if (!ok) console.log('search: OVER BUDGET');
     return ok;
   } finally {

@@ -2,8 +2,21 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { TitleBar } from './TitleBar';
 
+// happy-dom never reports sizes: this observer reports the box once, as a browser does after the
+// bar's first layout.
+class ReportingObserver {
+  constructor(private readonly report: ResizeObserverCallback) {}
+  observe(target: Element) {
+    this.report([{ target } as ResizeObserverEntry], this);
+  }
+  disconnect() {}
+  unobserve() {}
+}
+
 afterEach(() => {
   cleanup();
+  vi.restoreAllMocks();
+  vi.unstubAllGlobals();
 });
 
 describe('TitleBar', () => {
@@ -24,8 +37,22 @@ describe('TitleBar', () => {
       return parseFloat(this.style.fontSize) > 19 ? 80 : 40;
     });
     vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(56);
+    vi.stubGlobal('ResizeObserver', ReportingObserver);
     render(<TitleBar title="A very long departure title" size={20} onBack={() => {}} />);
     expect(screen.getByRole('heading').style.fontSize).toBe('19px');
+  });
+
+  it('measures nothing before the bar has been laid out', () => {
+    const read = vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get');
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        observe() {}
+        disconnect() {}
+      },
+    );
+    render(<TitleBar title="Bus Stops" size={20} onBack={() => {}} />);
+    expect(read).not.toHaveBeenCalled();
   });
 
   it('has a back button named Back and the page actions', () => {

@@ -14,7 +14,7 @@ export interface TitleBarProps {
   actions?: ComponentChild;
 }
 
-/** Whether the title, wrapped at the box's width, fits the box at this size. */
+/** Whether the title, wrapped at the box's width, fits the box at this size (a layout if the size is new). */
 function fitsAt(box: HTMLElement, title: HTMLElement, size: number): boolean {
   title.style.fontSize = `${size}px`;
   return title.scrollHeight <= box.clientHeight + 0.5 && title.scrollWidth <= box.clientWidth + 0.5;
@@ -36,24 +36,33 @@ export function TitleBar({
     const box = boxRef.current;
     const heading = titleRef.current;
     if (box === null || heading === null) return undefined;
-    const measure = () => {
+    const fit = () => {
       const best = fitTitleSize(size, (s) => fitsAt(box, heading, s));
       heading.style.fontSize = `${best}px`;
       setFitted(best);
     };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return undefined;
-    let lastWidth = box.clientWidth;
+    if (typeof ResizeObserver === 'undefined') {
+      fit();
+      return undefined;
+    }
+    // Measured once the browser has laid the bar out (a size observer reports before the frame is
+    // painted), never here: reading sizes while the new page is unlaid would force its whole
+    // first layout early, and a title that fits at its size then costs no layout of its own.
+    let lastWidth = -1;
     const observer = new ResizeObserver(() => {
       // Only a new width changes the wrapping; ignore the height we cause ourselves.
       if (box.clientWidth === lastWidth) return;
       lastWidth = box.clientWidth;
-      measure();
+      fit();
     });
     observer.observe(box);
-    // Web fonts arriving late change the width of the text.
-    void document.fonts?.ready.then(measure, () => {});
-    return () => observer.disconnect();
+    // A web font arriving late changes the width of the text.
+    const fonts = typeof document.fonts === 'undefined' ? undefined : document.fonts;
+    fonts?.addEventListener('loadingdone', fit);
+    return () => {
+      observer.disconnect();
+      fonts?.removeEventListener('loadingdone', fit);
+    };
   }, [title, size]);
 
   return (

@@ -83,8 +83,12 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
       // A shorter viewport leaves a few spare rows in the page until the next render.
       if (!covers(rendered.current, rangeNow())) setTick((tick) => tick + 1);
     };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return undefined;
+    if (typeof ResizeObserver === 'undefined') {
+      measure();
+      return undefined;
+    }
+    // The observer's first report comes once the list is laid out, before it is painted: reading
+    // the height here would force the new page's whole first layout early.
     const observer = new ResizeObserver(measure);
     observer.observe(el);
     return () => observer.disconnect();

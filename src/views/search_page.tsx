@@ -1,7 +1,7 @@
 import {
+  cloneElement,
   Component,
-  createRef,
-  render,
+  isValidElement,
   type ComponentChild,
   type CSSProperties,
   type RefObject,
@@ -42,36 +42,18 @@ const ROW_HEIGHT = 60;
 const nameOf = (entry: StopsId) =>
   typeof entry.name === 'string' ? entry.name : textForm(entry.name);
 
-// Every row shows the same icon: its elements are built once per icon and each row gets a copy,
-// one clone instead of building and diffing the picture's elements row by row.
-const builtIcons = new WeakMap<object, HTMLElement>();
-
-function iconCopy(icon: ComponentChild): Node {
-  let built = typeof icon === 'object' && icon !== null ? builtIcons.get(icon) : undefined;
-  if (built === undefined) {
-    built = document.createElement('span');
-    render(icon, built);
-    if (typeof icon === 'object' && icon !== null) builtIcons.set(icon, built);
-  }
-  const copy = document.createDocumentFragment();
-  for (const node of built.childNodes) copy.append(node.cloneNode(true));
-  return copy;
-}
-
-/** The row icon: a copy of the page's icon, made when the row is made, never on a keystroke. */
+/**
+ * The row icon, built once per row: a keystroke never rebuilds the icons of the rows. It sits in
+ * the row itself, without a box of its own: one element less in each row the page opens with.
+ */
 class RowIcon extends Component<{ icon: ComponentChild }> {
-  private readonly box = createRef<HTMLSpanElement>();
   override shouldComponentUpdate(next: { icon: ComponentChild }): boolean {
     return next.icon !== this.props.icon;
   }
-  override componentDidMount() {
-    this.box.current?.replaceChildren(iconCopy(this.props.icon));
-  }
-  override componentDidUpdate() {
-    this.box.current?.replaceChildren(iconCopy(this.props.icon));
-  }
   override render() {
-    return <span class="sp-row-icon" aria-hidden="true" ref={this.box} />;
+    const { icon } = this.props;
+    // Hidden from assistive tech: the row is named by its stop alone.
+    return isValidElement(icon) ? cloneElement(icon, { 'aria-hidden': 'true' }) : icon;
   }
 }
 

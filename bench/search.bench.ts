@@ -10,8 +10,8 @@ import { startServer } from '../server/serve';
 import { filterEntries, listShown } from '../src/views/filter';
 
 const RATIO_BUDGET = 1.5;
-const PASSES = 5;
-const OPENINGS = 5;
+const PASSES = 7;
+const OPENINGS = 9;
 const CPU_SLOWDOWN = 4;
 /** The rows compared with the expected ones: enough to fill the top of a phone screen. */
 const ROWS_CHECKED = 10;

@@ -129,9 +129,12 @@ test('home → four digits → the sum question → two turned markers → camer
   );
   // The tiles arrive: the page's policy lets the tile host's pictures in.
   await expect(page.locator('.leaflet-tile-loaded').first()).toBeVisible();
-  await expect(page.locator('.leaflet-control-attribution')).toContainText(
-    '© OpenStreetMap contributors',
-  );
+  // The tile provider's credit links to its copyright page, as its policy asks.
+  await expect(
+    page.locator('.leaflet-control-attribution').getByRole('link', {
+      name: '© OpenStreetMap contributors',
+    }),
+  ).toHaveAttribute('href', 'https://www.openstreetmap.org/copyright');
   await screenshot(page, 'map-1-empty');
   expect(await seriousViolations(page)).toEqual([]);
 

@@ -25,3 +25,5 @@ export const CONTACT_TELEPHONE = env.VITE_CONTACT_TELEPHONE;
 export const MAP_SHARE_PAGE = env.VITE_MAP_SHARE_PAGE;
 export const MAP_TILE_URL = env.VITE_MAP_TILE_URL;
 export const MAP_TILE_ATTRIBUTION = env.VITE_MAP_TILE_ATTRIBUTION;
+/** Where the attribution links to, as the tile provider's policy asks (empty: no link). */
+export const MAP_TILE_ATTRIBUTION_URL = env.VITE_MAP_TILE_ATTRIBUTION_URL ?? '';

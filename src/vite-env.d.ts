@@ -14,4 +14,5 @@ interface ImportMetaEnv {
   readonly VITE_MAP_SHARE_PAGE: string;
   readonly VITE_MAP_TILE_URL: string;
   readonly VITE_MAP_TILE_ATTRIBUTION: string;
+  readonly VITE_MAP_TILE_ATTRIBUTION_URL?: string;
 }

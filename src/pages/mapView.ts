@@ -1,6 +1,6 @@
 import type * as Leaflet from 'leaflet';
 import busPicture from '../assets/icons/bus_topview.png';
-import { MAP_TILE_ATTRIBUTION, MAP_TILE_URL } from '../config';
+import { MAP_TILE_ATTRIBUTION, MAP_TILE_ATTRIBUTION_URL, MAP_TILE_URL } from '../config';
 import { DEFAULT_VIEW, type BusMarker } from './mapValues';
 
 // The map view over Leaflet. Leaflet arrives as a value (the page fetches it with the page), so
@@ -18,11 +18,20 @@ export interface MapView {
   remove(): void;
 }
 
-/** Leaflet's attribution goes in as HTML; the setting is plain text. */
-function htmlText(text: string): string {
-  const span = document.createElement('span');
-  span.textContent = text;
-  return span.innerHTML;
+/**
+ * Leaflet's attribution goes in as HTML; the settings are plain text and an address, so the
+ * element is built by DOM calls. Only a web address becomes a link.
+ */
+function attributionHtml(text: string, url: string): string {
+  const isWeb = /^https?:\/\//i.test(url);
+  const element = document.createElement(isWeb ? 'a' : 'span');
+  element.textContent = text;
+  if (element instanceof HTMLAnchorElement) {
+    element.href = url;
+    element.target = '_blank';
+    element.rel = 'noopener noreferrer';
+  }
+  return element.outerHTML;
 }
 
 function markerElement(marker: BusMarker): HTMLElement {
@@ -78,7 +87,7 @@ export function createMapView(
   });
   L.control.zoom({ position: 'topright' }).addTo(map);
   L.tileLayer(MAP_TILE_URL, {
-    attribution: htmlText(MAP_TILE_ATTRIBUTION),
+    attribution: attributionHtml(MAP_TILE_ATTRIBUTION, MAP_TILE_ATTRIBUTION_URL),
     maxZoom: 19,
   }).addTo(map);
   map.on('moveend zoomend', () => reportCamera(map, container));

@@ -227,8 +227,11 @@ function encodePng(bmp: Bitmap, name: string): Buffer {
   else {
     const quantised = quantisedPalette(bmp);
     const quality = psnr(bmp, quantised);
-    if (quality >= LOSSLESS_LOOKING_DB) candidates.push(palettePng(bmp, quantised));
-    else console.log(`${name}: 256 colours give ${quality.toFixed(1)} dB, kept in full colour`);
+    const accepted = quality >= LOSSLESS_LOOKING_DB;
+    if (accepted) candidates.push(palettePng(bmp, quantised));
+    console.log(
+      `${name}: 256 colours give ${quality.toFixed(1)} dB${accepted ? '' : ', kept in full colour'}`,
+    );
   }
   return candidates.reduce((best, next) => (next.length < best.length ? next : best));
 }

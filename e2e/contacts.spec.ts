@@ -9,6 +9,7 @@ import {
   seriousViolations,
   test,
   watchConsole,
+  watchDialler,
 } from './fixtures';
 
 const contactsBody = (page: Page) => page.locator('.contact-us__body');
@@ -31,30 +32,6 @@ function rows(page: Page): Promise<string[]> {
           `${c.querySelector('.contact-us__name')?.textContent} ${c.querySelector('.contact-us__number')?.textContent}`,
       ),
     );
-}
-
-/**
- * Records the addresses handed to the dialler. The launcher opens "tel:" through an anchor's
- * click; a listener on the document sees that click and keeps the headless browser from trying
- * an external protocol handler it does not have.
- */
-async function watchDialler(page: Page): Promise<() => Promise<string[]>> {
-  await page.evaluate(() => {
-    const seen: string[] = [];
-    (window as unknown as { __dialled: string[] }).__dialled = seen;
-    document.addEventListener(
-      'click',
-      (event) => {
-        const target = event.target;
-        if (target instanceof HTMLAnchorElement && target.protocol === 'tel:') {
-          seen.push(target.href);
-          event.preventDefault();
-        }
-      },
-      true,
-    );
-  });
-  return () => page.evaluate(() => (window as unknown as { __dialled: string[] }).__dialled);
 }
 
 test('lists the simulated bus stands in the service order and dials one', async ({

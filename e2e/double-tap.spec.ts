@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, test, watchDialler } from './fixtures';
 
 // A quick second tap lands where the first one was aimed, whatever the first one opened there.
 
@@ -27,29 +27,12 @@ test('a double tap on a tile opens one page, and its second tap does nothing the
   openHome,
 }) => {
   await openHome();
-  // The dialler is an external app: record the "tel:" addresses handed to it instead.
-  await page.evaluate(() => {
-    const seen: string[] = [];
-    (window as unknown as { dialled: string[] }).dialled = seen;
-    document.addEventListener(
-      'click',
-      (event) => {
-        const target = event.target;
-        if (target instanceof HTMLAnchorElement && target.protocol === 'tel:') {
-          seen.push(target.href);
-          event.preventDefault();
-        }
-      },
-      true,
-    );
-  });
+  const dialled = await watchDialler(page);
   const tile = await centreOf(page, /Bus Stands Contact Nos/);
   await doubleTap(page, tile.x, tile.y);
   await expect(page.getByRole('heading', { name: 'Contact Us' })).toBeVisible();
   await expect(page.locator('.route--page')).toHaveCount(2);
   await page.goBack();
   await expect(page.locator('.route--page')).toHaveCount(1);
-  expect(await page.evaluate(() => (window as unknown as { dialled: string[] }).dialled)).toEqual(
-    [],
-  );
+  expect(await dialled()).toEqual([]);
 });

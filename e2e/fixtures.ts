@@ -189,3 +189,27 @@ export async function loadEnded(scope: Locator): Promise<void> {
   await expect(scope.locator('[aria-busy]').first()).toBeAttached();
   await expect(scope.locator('[aria-busy="true"]')).toHaveCount(0);
 }
+
+/**
+ * Records the addresses handed to the dialler. The launcher opens "tel:" through an anchor's
+ * click; a listener on the document sees that click and keeps the headless browser from trying
+ * an external protocol handler it does not have.
+ */
+export async function watchDialler(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { __dialled: string[] }).__dialled = seen;
+    document.addEventListener(
+      'click',
+      (event) => {
+        const target = event.target;
+        if (target instanceof HTMLAnchorElement && target.protocol === 'tel:') {
+          seen.push(target.href);
+          event.preventDefault();
+        }
+      },
+      true,
+    );
+  });
+  return () => page.evaluate(() => (window as unknown as { __dialled: string[] }).__dialled);
+}

@@ -42,19 +42,9 @@ const ROW_HEIGHT = 60;
 const nameOf = (entry: StopsId) =>
   typeof entry.name === 'string' ? entry.name : textForm(entry.name);
 
-/**
- * The row icon, built once per row: a keystroke never rebuilds the icons of the rows. It sits in
- * the row itself, without a box of its own: one element less in each row the page opens with.
- */
-class RowIcon extends Component<{ icon: ComponentChild }> {
-  override shouldComponentUpdate(next: { icon: ComponentChild }): boolean {
-    return next.icon !== this.props.icon;
-  }
-  override render() {
-    const { icon } = this.props;
-    // Hidden from assistive tech: the row is named by its stop alone.
-    return isValidElement(icon) ? cloneElement(icon, { 'aria-hidden': 'true' }) : icon;
-  }
+/** The row icon, hidden from assistive tech: a row is named by its stop alone. */
+function hiddenIcon(icon: ComponentChild): ComponentChild {
+  return isValidElement(icon) ? cloneElement(icon, { 'aria-hidden': 'true' }) : icon;
 }
 
 interface HeadProps {
@@ -137,7 +127,10 @@ export function SearchPage(props: SearchPageProps) {
     [],
   );
 
-  const { rowIcon, textStyle, cardColor } = props;
+  const { textStyle, cardColor } = props;
+  // One icon for every row, the same object each time: a keystroke that changes a row's entry
+  // leaves its icon as it is, and the icon needs no component or box of its own.
+  const rowIcon = useMemo(() => hiddenIcon(props.rowIcon), [props.rowIcon]);
   const renderRow = useCallback(
     (entry: StopsId) => (
       <button
@@ -146,7 +139,7 @@ export function SearchPage(props: SearchPageProps) {
         style={{ backgroundColor: cardColor }}
         onClick={() => latest.current._onChange(entry)}
       >
-        <RowIcon icon={rowIcon} />
+        {rowIcon}
         <span class="sp-row-name" style={textStyle}>
           {nameOf(entry)}
         </span>

@@ -35,6 +35,13 @@ const config = {
             { name: 'map', test: /node_modules[\\/]leaflet/ },
             // The one tracker-service client, shared by the enquiry pages (its address constants
             // stay with the splash, which shows the version).
+            // What the arrival and departure pages share: the search picker, the bus card, the
+            // stop rows.
+            {
+              name: 'enquiry',
+              includeDependenciesRecursively: false,
+              test: /src[\\/](views[\\/]|pages[\\/](busCard|stopRow|stopMarks|keptRows)\.)/,
+            },
             {
               name: 'service',
               includeDependenciesRecursively: false,

@@ -129,7 +129,7 @@ async function openScriptedList(page: Page, control: Control, openHome: () => Pr
   await pickStop(page, 'Bus Stand');
   await top(page).getByRole('button', { name: 'Search', exact: true }).click();
   await expect(top(page).getByRole('heading', { name: 'Estimated Time of Arrival' })).toBeVisible();
-  await expect(top(page).locator('.eta-card')).toHaveCount(3);
+  await expect(top(page).locator('.bus-card')).toHaveCount(3);
 }
 
 test('the whole arrival enquiry, with a favourite read back after a reload', async ({
@@ -163,7 +163,7 @@ test('the whole arrival enquiry, with a favourite read back after a reload', asy
   await top(page).getByRole('button', { name: 'Search', exact: true }).click();
   await expect(top(page).getByRole('heading', { name: 'Estimated Time of Arrival' })).toBeVisible();
   await expect(top(page).getByRole('heading', { name: stop.name })).toBeVisible();
-  const cards = top(page).locator('.eta-card');
+  const cards = top(page).locator('.bus-card');
   await expect(cards.first()).toBeVisible();
   await expect(cards.first()).toContainText('ETA - ');
   expect(await control.requests('eta')).toEqual([
@@ -172,11 +172,11 @@ test('the whole arrival enquiry, with a favourite read back after a reload', asy
   await shoot(page, '3-buses');
   await axeCheck(page, 'buses');
 
-  const regNo = (await cards.first().locator('.eta-card__reg-no').textContent())!;
+  const regNo = (await cards.first().locator('.bus-card__reg-no').textContent())!;
   await cards.first().click();
   await expect(top(page).getByRole('heading', { name: 'Bus Stops on route' })).toBeVisible();
-  await expect(top(page).locator('.eta-badge--source')).toHaveText('Source');
-  await expect(top(page).locator('.eta-card__reg-no')).toHaveText(regNo);
+  await expect(top(page).locator('.stop-badge--source')).toHaveText('Source');
+  await expect(top(page).locator('.bus-card__reg-no')).toHaveText(regNo);
   await shoot(page, '4-timeline');
   await axeCheck(page, 'timeline');
 
@@ -209,10 +209,10 @@ test('refresh replaces the buses and the stops; failing answers change nothing',
 }) => {
   const problems = watchConsole(page);
   await openScriptedList(page, control, openHome);
-  const cards = top(page).locator('.eta-card');
-  await expect(cards.nth(0).locator('.eta-card__rt')).toHaveCSS('color', 'rgb(46, 125, 50)');
-  await expect(cards.nth(1).locator('.eta-card__rt')).toHaveCSS('color', 'rgb(191, 54, 12)');
-  await expect(cards.nth(2).locator('.eta-card__rt')).toHaveCSS('color', 'rgb(46, 125, 50)');
+  const cards = top(page).locator('.bus-card');
+  await expect(cards.nth(0).locator('.bus-card__rt')).toHaveCSS('color', 'rgb(46, 125, 50)');
+  await expect(cards.nth(1).locator('.bus-card__rt')).toHaveCSS('color', 'rgb(191, 54, 12)');
+  await expect(cards.nth(2).locator('.bus-card__rt')).toHaveCSS('color', 'rgb(46, 125, 50)');
   await expect(cards.nth(1)).toContainText('ETA - 10:15');
 
   const refresh = () => top(page).getByRole('button', { name: 'Refresh' }).click();
@@ -240,12 +240,12 @@ test('refresh replaces the buses and the stops; failing answers change nothing',
   // The timeline of that bus: rows from the answer behind the source row, then refresh.
   await control.script({ endpoint: 'eta-list', body: TIMELINE });
   await cards.first().click();
-  const rows = top(page).locator('.eta-stop');
+  const rows = top(page).locator('.stop-row');
   await expect(rows).toHaveCount(4);
   await expect(rows.nth(0)).toContainText('Hill Top');
   await expect(rows.nth(1)).toContainText('(next stop)');
   await expect(rows.nth(2)).toContainText('Old_Town');
-  await expect(rows.nth(3).locator('.eta-badge--destination')).toHaveText('Destination');
+  await expect(rows.nth(3).locator('.stop-badge--destination')).toHaveText('Destination');
   expect(await control.requests('eta-list')).toEqual(['username=velt&veh_id=B2&route_id=R2']);
 
   for (const failing of [
@@ -265,7 +265,7 @@ test('refresh replaces the buses and the stops; failing answers change nothing',
   await control.script({ endpoint: 'eta-list', body: '{"eta_list":[]}' });
   await top(page).getByRole('button', { name: 'Refresh' }).click();
   await expect(rows).toHaveCount(1);
-  await expect(rows.first().locator('.eta-badge--source')).toBeVisible();
+  await expect(rows.first().locator('.stop-badge--source')).toBeVisible();
 
   expect(pageProblems(problems)).toEqual([]);
 });
@@ -281,7 +281,7 @@ test('a refusal empties the list and its OK returns to the stop selection', asyn
   await top(page).getByRole('button', { name: 'Refresh' }).click();
   const dialog = page.getByRole('dialog');
   await expect(dialog).toContainText('No bus found');
-  await expect(top(page).locator('.eta-card')).toHaveCount(0);
+  await expect(top(page).locator('.bus-card')).toHaveCount(0);
   await shoot(page, '6-refusal');
   await dialog.getByRole('button', { name: 'OK' }).click();
   await expect(top(page).getByRole('heading', { name: 'Arrival (ETA)' })).toBeVisible();
@@ -422,7 +422,7 @@ const FIRST_TIMELINE = JSON.stringify({
 });
 
 async function openTimeline(page: Page, position: number) {
-  await top(page).locator('.eta-card-box').nth(position).click();
+  await top(page).locator('.bus-card-box').nth(position).click();
   await expect(top(page).getByRole('heading', { name: 'Bus Stops on route' })).toBeVisible();
 }
 
@@ -475,7 +475,7 @@ test('offline, another bus shows the empty text, not the last bus', async ({
   await expect(top(page).getByText('No Route Found')).toBeVisible();
   await expect(top(page).getByText('First Bus Stop One')).toHaveCount(0);
   // The header is the second bus's own card.
-  await expect(top(page).locator('.eta-card-box--header')).toContainText(BUS_RECORDS[1]!.reg_no);
+  await expect(top(page).locator('.bus-card-box--header')).toContainText(BUS_RECORDS[1]!.reg_no);
 });
 
 test("another stop's arriving buses are not shown under this stop's name", async ({
@@ -492,7 +492,7 @@ test("another stop's arriving buses are not shown under this stop's name", async
   await top(page).getByRole('button', { name: 'Search', exact: true }).click();
   await expect(top(page).getByRole('heading', { name: 'Depot' })).toBeVisible();
   await expect(top(page).getByRole('progressbar', { name: 'Loading' })).toBeVisible();
-  await expect(top(page).locator('.eta-card')).toHaveCount(0);
+  await expect(top(page).locator('.bus-card')).toHaveCount(0);
   await expect(top(page).getByRole('progressbar')).toHaveCount(0);
-  await expect(top(page).locator('.eta-card')).toHaveCount(0);
+  await expect(top(page).locator('.bus-card')).toHaveCount(0);
 });

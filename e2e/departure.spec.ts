@@ -145,18 +145,18 @@ test('the whole departure enquiry, from the home tile to the timeline and its ma
     top(page).getByRole('heading', { name: 'Estimated Time of Departure' }),
   ).toBeVisible();
   await expect(top(page).getByRole('heading', { name: `${stop.name} - ANY` })).toBeVisible();
-  const cards = top(page).locator('.etd-card');
+  const cards = top(page).locator('.bus-card');
   await expect(cards.first()).toBeVisible();
   await expect(top(page).locator('.etd-type-card .sp-field')).toHaveText('ALL');
   await shoot(page, '2-buses');
   await axeCheck(page, 'buses');
 
-  const regNo = (await cards.first().locator('.etd-card__reg-no').textContent())!;
+  const regNo = (await cards.first().locator('.bus-card__reg-no').textContent())!;
   await cards.first().click();
   await expect(top(page).getByRole('heading', { name: 'Stops List With ETD' })).toBeVisible();
-  await expect(top(page).locator('.etd-badge').first()).toHaveText('Source');
-  await expect(top(page).locator('.etd-badge').last()).toHaveText('Destination');
-  await expect(top(page).locator('.etd-card__reg-no')).toHaveText(regNo);
+  await expect(top(page).locator('.stop-badge').first()).toHaveText('Source');
+  await expect(top(page).locator('.stop-badge').last()).toHaveText('Destination');
+  await expect(top(page).locator('.bus-card__reg-no')).toHaveText(regNo);
   await shoot(page, '3-timeline');
   await axeCheck(page, 'timeline');
   await page.setViewportSize({ width: 915, height: 412 });
@@ -296,7 +296,7 @@ test('a date of tomorrow and a picked time reach the enquiry as the service expe
   await expect(button(page, '09:05')).toBeVisible();
 
   await openBusList(page);
-  await expect(top(page).locator('.etd-card')).toHaveCount(3);
+  await expect(top(page).locator('.bus-card')).toHaveCount(3);
   expect(await control.requests('etd')).toEqual([
     `username=tarnix&src_id=12&dest_id=0&type=1&tm=09:05&date=${encodeURIComponent(tomorrow).replace(/%2C/g, ',')}`,
   ]);
@@ -307,7 +307,7 @@ test('a date of tomorrow and a picked time reach the enquiry as the service expe
   expect(refreshed).toMatch(/&tm=\d\d:\d\d&/);
   expect(refreshed).not.toContain('tm=09:05');
   expect(refreshed).toContain(`date=${encodeURIComponent(tomorrow).replace(/%2C/g, ',')}`);
-  await expect(top(page).locator('.etd-card')).toHaveCount(3);
+  await expect(top(page).locator('.bus-card')).toHaveCount(3);
   expect(pageProblems(problems)).toEqual([]);
 });
 
@@ -322,13 +322,13 @@ test('the bus-type filter: a type with no bus, then "ALL" again', async ({
   await openDeparture(page, openHome);
   await pick(page, source, 'Bus Stand');
   await openBusList(page);
-  const cards = top(page).locator('.etd-card');
+  const cards = top(page).locator('.bus-card');
   await expect(cards).toHaveCount(3);
-  await expect(cards.nth(0).locator('.etd-card__rt')).toHaveText('North Gate-City Centre 1');
-  await expect(cards.nth(1).locator('.etd-card__rt')).toHaveText(
+  await expect(cards.nth(0).locator('.bus-card__rt')).toHaveText('North Gate-City Centre 1');
+  await expect(cards.nth(1).locator('.bus-card__rt')).toHaveText(
     'North Gate-City Centre 2\n   via: Old Town',
   );
-  await expect(cards.nth(2).locator('.etd-card__rt')).toHaveText('North Gate-City Centre 3');
+  await expect(cards.nth(2).locator('.bus-card__rt')).toHaveText('North Gate-City Centre 3');
   await expect(cards.nth(0)).toContainText('07-03-2025 - 10:10');
 
   const typeField = top(page).locator('.etd-type-card .sp-field');
@@ -354,8 +354,8 @@ test('the bus-type filter: a type with no bus, then "ALL" again', async ({
   });
   await cards.nth(1).click();
   await expect(top(page).getByRole('heading', { name: 'Stops List With ETD' })).toBeVisible();
-  await expect(top(page).locator('.etd-card__reg-no')).toHaveText('PB01A2222');
-  await expect(top(page).locator('.etd-stop__name')).toHaveText([
+  await expect(top(page).locator('.bus-card__reg-no')).toHaveText('PB01A2222');
+  await expect(top(page).locator('.stop-row__name')).toHaveText([
     '   North Gate',
     ' -  Mill_Road (next stop)',
     ' -  City Centre',
@@ -385,20 +385,20 @@ test('refusals show their dialogs; OK leaves the page, a tap outside keeps it', 
   await page.mouse.click(5, 5);
   await expect(dialog).toHaveCount(0);
   await expect(top(page).getByRole('heading', { name: 'Bus Stand - ANY' })).toBeVisible();
-  await expect(top(page).locator('.etd-card')).toHaveCount(0);
+  await expect(top(page).locator('.bus-card')).toHaveCount(0);
 
   await control.script({ endpoint: 'etd', body: BUSES });
   await control.askedOnceMore('etd', () => button(page, 'Refresh').click());
-  await expect(top(page).locator('.etd-card')).toHaveCount(3);
+  await expect(top(page).locator('.bus-card')).toHaveCount(3);
   await control.script({
     endpoint: 'etd-list',
     body: '{"type":0,"msg":"Bus not started","etd_list":[]}',
   });
-  await top(page).locator('.etd-card').first().click();
+  await top(page).locator('.bus-card').first().click();
   dialog = page.getByRole('dialog');
   await expect(dialog).toContainText('Bus not started');
   // Under the dialog: the header card and the source row alone.
-  await expect(top(page).locator('.etd-stop__name')).toHaveText(['   North Gate']);
+  await expect(top(page).locator('.stop-row__name')).toHaveText(['   North Gate']);
   await dialog.getByRole('button', { name: 'OK' }).click();
   await expect(
     top(page).getByRole('heading', { name: 'Estimated Time of Departure' }),
@@ -414,8 +414,8 @@ test('refusals show their dialogs; OK leaves the page, a tap outside keeps it', 
     }),
   });
   await control.askedOnceMore('etd', () => button(page, 'Refresh').click());
-  await expect(top(page).locator('.etd-card')).toHaveCount(1);
-  await top(page).locator('.etd-card').click();
+  await expect(top(page).locator('.bus-card')).toHaveCount(1);
+  await top(page).locator('.bus-card').click();
 
   // Still the bus list: its refresh asks for buses, not for a timeline.
   await control.script({ endpoint: 'etd', body: '{"type":"2","msg":"Service closed"}' });
@@ -491,14 +491,14 @@ test('kept rows show only for their own query; a refresh keeps its own rows', as
   await openDeparture(page, openHome);
   await pick(page, source, 'Bus Stand');
   await openBusList(page);
-  const cards = top(page).locator('.etd-card');
+  const cards = top(page).locator('.bus-card');
   const loading = top(page).getByRole('progressbar', { name: 'Loading' });
   await expect(cards).toHaveCount(3);
 
   // A refresh: the rows stay while its answer is on its way.
   await control.script({ endpoint: 'etd', body: BUSES, delayMs: 1500 });
   await button(page, 'Refresh').click();
-  const rows = top(page).locator('.etd-list');
+  const rows = top(page).locator('.enquiry-list');
   await expect(rows).toHaveAttribute('aria-busy', 'true');
   await expect(cards).toHaveCount(3);
   await expect(loading).toHaveCount(0);
@@ -509,14 +509,14 @@ test('kept rows show only for their own query; a refresh keeps its own rows', as
     JSON.stringify({ type: 1, msg: 'Success', etd_list: [{ dep_time: '10:30', name }] });
   await control.script({ endpoint: 'etd-list', body: stopsOf('First bus stop') });
   await cards.first().click();
-  await expect(top(page).locator('.etd-stop__name').last()).toHaveText(' -  First bus stop');
+  await expect(top(page).locator('.stop-row__name').last()).toHaveText(' -  First bus stop');
   await button(page, 'Back').click();
   await control.script({ endpoint: 'etd-list', body: stopsOf('Second bus stop'), delayMs: 1500 });
   await cards.nth(1).click();
   await expect(top(page).getByRole('heading', { name: 'Stops List With ETD' })).toBeVisible();
   await expect(loading).toBeVisible();
   await expect(top(page).getByText('First bus stop')).toHaveCount(0);
-  await expect(top(page).locator('.etd-stop__name').last()).toHaveText(' -  Second bus stop');
+  await expect(top(page).locator('.stop-row__name').last()).toHaveText(' -  Second bus stop');
   await button(page, 'Back').click();
 
   // Another source: the first source's buses are not shown under its heading.

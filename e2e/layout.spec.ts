@@ -185,10 +185,10 @@ for (const view of VIEWS) {
       await checkScreen(page, view.name, 'arrival-search');
       await top(page).locator('.sp-row', { hasText: 'Bus Stand' }).click();
       await top(page).getByRole('button', { name: 'Search', exact: true }).click();
-      await expect(top(page).locator('.eta-card')).toHaveCount(3);
+      await expect(top(page).locator('.bus-card')).toHaveCount(3);
       await checkScreen(page, view.name, 'arrival-buses');
       // Registration numbers stay on one line; one too long for its box is cut on screen only.
-      const regNos = top(page).locator('.eta-card__reg-no');
+      const regNos = top(page).locator('.bus-card__reg-no');
       for (const box of await regNos.all()) {
         const lines = await box.evaluate((el) => {
           const range = document.createRange();
@@ -199,16 +199,16 @@ for (const view of VIEWS) {
       }
       expect(await regNos.first().evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
       await expect(top(page).getByRole('button', { name: new RegExp(LONG_REG_NO) })).toBeVisible();
-      expect(await brokenWords(page, '.eta-card__rt')).toEqual([]);
+      expect(await brokenWords(page, '.bus-card__rt')).toEqual([]);
 
-      await top(page).locator('.eta-card').first().click();
-      await expect(top(page).locator('.eta-badge--destination')).toBeVisible();
+      await top(page).locator('.bus-card').first().click();
+      await expect(top(page).locator('.stop-badge--destination')).toBeVisible();
       await checkScreen(page, view.name, 'arrival-timeline');
       // Badges are shares of the app's column, not of the window.
       const column = (await page.locator('#app').boundingBox())!.width;
-      const badge = (await top(page).locator('.eta-badge--destination').boundingBox())!.width;
+      const badge = (await top(page).locator('.stop-badge--destination').boundingBox())!.width;
       expect(badge).toBeCloseTo(column * 0.25, 0);
-      expect(await brokenWords(page, '.eta-stop__name')).toEqual([]);
+      expect(await brokenWords(page, '.stop-row__name')).toEqual([]);
 
       await top(page).getByRole('button', { name: 'Back' }).click();
       await top(page).getByRole('button', { name: 'Back' }).click();

@@ -457,7 +457,7 @@ async function openFromArrivalTimeline(
   await entered(page);
   await page.getByRole('button', { name: 'Search', exact: true }).click();
   await entered(page);
-  await page.locator('.eta-card').click();
+  await page.locator('.bus-card').click();
   await expect(page.getByRole('heading', { name: 'Bus Stops on route' })).toBeVisible();
   await entered(page);
   await page.getByRole('button', { name: 'Map' }).click();

@@ -12,11 +12,14 @@ import { useRebuild } from '../ui/rebuild';
 import { useRoute } from '../ui/routes';
 import { heightShare, useScreenSize } from '../ui/screen';
 import { TitleBar } from '../ui/TitleBar';
-import { EtaBusCardBody } from './etaBusCard';
+import { BusCardBody } from './busCard';
+import { etaText } from './ETARouteList';
 import { route_list } from './ETARouteList';
 import { LOADING, queryKey, rowsToShow } from './keptRows';
 import { openMapPage } from './openers';
-import { sourceRowName, stopColumnText, stopMarks } from './stopMarks';
+import { sourceRowName } from './stopMarks';
+import { StopRow } from './stopRow';
+import './enquiry.css';
 import './arrival.css';
 
 // Run-lived: the bus being shown, and the rows of the last timeline (kept between visits).
@@ -53,24 +56,6 @@ export async function fetchData(): Promise<RouteStopsList[] | undefined> {
   }
 }
 
-function StopRow({ stop, index, count }: { stop: RouteStopsList; index: number; count: number }) {
-  const marks = stopMarks(index, count);
-  return (
-    <div class="eta-stop">
-      <span class="eta-stop__time">{stop.arvl_tm}</span>
-      <span class="eta-stop__name">
-        {stopColumnText(index, stop.name)}
-        {marks.nextStop && <span class="eta-stop__next">{' (next stop)'}</span>}
-      </span>
-      {marks.badge === 'Source' && <span class="eta-badge eta-badge--source">Source</span>}
-      {marks.badge === 'Destination' && (
-        <span class="eta-badge eta-badge--destination">Destination</span>
-      )}
-      {marks.badge === undefined && <span class="eta-badge-space" aria-hidden="true" />}
-    </div>
-  );
-}
-
 /** One bus's stops with the time it is expected at each. */
 export function ETADetailedStopList(props: {
   reg_no: string;
@@ -102,19 +87,19 @@ export function ETADetailedStopList(props: {
   const bus = route_list[detail_index];
   const rows = rowsToShow(route_stop_list, route_stop_list_query, visit.query, visit.waiting);
   return (
-    <div class="eta-page">
+    <div class="enquiry-page">
       <TitleBar
         title="Bus Stops on route"
         size={heightShare(screen.height, 2.2)}
         onBack={() => route.pop()}
         actions={
           <>
-            <button type="button" class="eta-icon-button" aria-label="Refresh" onClick={load}>
+            <button type="button" class="enquiry-icon-button" aria-label="Refresh" onClick={load}>
               <RefreshIcon size={26} color="#FFFFFF" />
             </button>
             <button
               type="button"
-              class="eta-icon-button"
+              class="enquiry-icon-button"
               aria-label="Map"
               onClick={() => void openMapPage(detail_reg_no)}
             >
@@ -124,27 +109,33 @@ export function ETADetailedStopList(props: {
         }
       />
       {/* busy while a load runs, also when it keeps the rows shown */}
-      <main class="eta-main" aria-busy={visit.waiting ? 'true' : 'false'}>
+      <main class="enquiry-main" aria-busy={visit.waiting ? 'true' : 'false'}>
         {bus !== undefined && (
-          <Card elevation={3} class="eta-card-box eta-card-box--header">
-            <EtaBusCardBody record={bus} index={detail_index} chevron={false} />
+          <Card elevation={3} class="bus-card-box bus-card-box--header">
+            <BusCardBody
+              record={bus}
+              index={detail_index}
+              route={textForm(bus.rt_name)}
+              time={etaText(bus)}
+              chevron={false}
+            />
           </Card>
         )}
         {rows === LOADING ? (
           <LoadingRows />
         ) : rows.length > 0 ? (
-          <div class="eta-list">
+          <div class="enquiry-list">
             <PagedList
               items={rows}
               renderItem={(stop: RouteStopsList, index: number) => (
-                <Card elevation={2} class="eta-stop-box">
-                  <StopRow stop={stop} index={index} count={rows.length} />
+                <Card elevation={2} class="stop-row-box">
+                  <StopRow time={stop.arvl_tm} name={stop.name} index={index} count={rows.length} />
                 </Card>
               )}
             />
           </div>
         ) : (
-          <p class="eta-empty">No Route Found</p>
+          <p class="enquiry-empty">No Route Found</p>
         )}
       </main>
     </div>

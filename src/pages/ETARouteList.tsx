@@ -16,9 +16,10 @@ import { useRoute, type RouteHandle } from '../ui/routes';
 import { heightShare, useScreenSize } from '../ui/screen';
 import { TitleBar } from '../ui/TitleBar';
 import { showNoInternetToast } from '../ui/toasts';
-import { EtaBusCardBody } from './etaBusCard';
+import { BusCardBody } from './busCard';
 import { LOADING, queryKey, rowsToShow } from './keptRows';
 import { openETADetailedStopList } from './openers';
+import './enquiry.css';
 import './arrival.css';
 
 // Run-lived: the stop being shown and the buses of the last enquiry (the timeline reads them by position).
@@ -41,6 +42,11 @@ export function showAlertDialog(page: RouteHandle<JsonValue>, text: string): voi
     icon: true,
     leave: { route: page, value: list_stop_id },
   });
+}
+
+/** A card's time line: "ETA - " and the service's time, unchanged. */
+export function etaText(record: RouteList): string {
+  return `ETA - ${textForm(record.eta)}`;
 }
 
 /** One enquiry; resolves with the new `route_list`, or undefined when it stays as it was. */
@@ -93,31 +99,31 @@ export function ETARouteList(props: { stopId: JsonValue; stopName: string }) {
 
   const rows = rowsToShow(route_list, route_list_query, visit.query, visit.waiting);
   return (
-    <div class="eta-page">
+    <div class="enquiry-page">
       <TitleBar
         title="Estimated Time of Arrival"
         size={heightShare(screen.height, 2.2)}
         onBack={() => route.pop(list_stop_id)}
         actions={
-          <button type="button" class="eta-icon-button" aria-label="Refresh" onClick={enquire}>
+          <button type="button" class="enquiry-icon-button" aria-label="Refresh" onClick={enquire}>
             <RefreshIcon size={26} color="#FFFFFF" />
           </button>
         }
       />
       {/* busy while a load runs, also when it keeps the rows shown */}
-      <main class="eta-main" aria-busy={visit.waiting ? 'true' : 'false'}>
+      <main class="enquiry-main" aria-busy={visit.waiting ? 'true' : 'false'}>
         <h2 class="eta-stop-name">{list_stop_name}</h2>
         {rows === LOADING ? (
           <LoadingRows />
         ) : (
           rows.length > 0 && (
-            <div class="eta-list">
+            <div class="enquiry-list">
               <PagedList
                 items={rows}
                 renderItem={(record: RouteList, index: number) => (
                   <Card
                     elevation={3}
-                    class="eta-card-box"
+                    class="bus-card-box"
                     onClick={() =>
                       void openETADetailedStopList({
                         reg_no: textForm(record.reg_no),
@@ -127,7 +133,13 @@ export function ETARouteList(props: { stopId: JsonValue; stopName: string }) {
                       })
                     }
                   >
-                    <EtaBusCardBody record={record} index={index} chevron />
+                    <BusCardBody
+                      record={record}
+                      index={index}
+                      route={textForm(record.rt_name)}
+                      time={etaText(record)}
+                      chevron
+                    />
                   </Card>
                 )}
               />

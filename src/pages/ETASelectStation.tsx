@@ -21,6 +21,7 @@ import { SearchPanel } from '../views/search_panel';
 import { formatFavourite, parseFavourite } from './etaFavourite';
 import { showAlertDialog } from './ETARouteList';
 import { openETARouteList } from './openers';
+import './enquiry.css';
 import './arrival.css';
 
 const FIRST_PLACEHOLDER = 'SELECT BUS STOP';
@@ -178,15 +179,15 @@ export function ETASelectStation() {
   }, []);
 
   const titleBar = <TitleBar title="Arrival (ETA)" size={20} onBack={() => route.pop()} />;
-  if (visit.preferencePending) return <div class="eta-page">{titleBar}</div>;
+  if (visit.preferencePending) return <div class="enquiry-page">{titleBar}</div>;
 
   // Every build asks for the list (a no-op once loaded) and rebuilds the field when that ends.
   const stops = fetchData();
   return (
-    <div class="eta-page">
+    <div class="enquiry-page">
       {titleBar}
-      <main class="eta-main eta-main--scroll">
-        <img class="eta-hero" src={busStopPicture} alt="" />
+      <main class="enquiry-main enquiry-main--scroll">
+        <img class="enquiry-hero" src={busStopPicture} alt="" />
         <div class="eta-select" style={{ minHeight: `${screen.height - 100}px` }}>
           <span class="eta-select__label" id="eta-stop-label">
             Bus Stop
@@ -203,7 +204,7 @@ export function ETASelectStation() {
           >
             <ArrowForwardIcon size={32} color="#FFFFFF" />
           </button>
-          <button type="button" class="eta-save" onClick={save}>
+          <button type="button" class="enquiry-save" onClick={save}>
             Save As Preference
           </button>
         </div>

@@ -14,12 +14,15 @@ import { useRoute, type RouteHandle } from '../ui/routes';
 import { heightShare, useScreenSize } from '../ui/screen';
 import { TitleBar } from '../ui/TitleBar';
 import { showNoInternetToast } from '../ui/toasts';
-import { EtdBusCardBody } from './etdBusCard';
+import { BusCardBody } from './busCard';
 import { showAlertDialog } from './etdDialog';
 import { t_route_list } from './ETDRouteList';
 import { LOADING, queryKey, rowsToShow } from './keptRows';
 import { openMapPage } from './openers';
-import { sourceRowName, stopColumnText, stopMarks } from './stopMarks';
+import { departureText, routeText } from './etdBuses';
+import { sourceRowName } from './stopMarks';
+import { StopRow } from './stopRow';
+import './enquiry.css';
 import './departure.css';
 
 // Run-lived: the bus being shown, and the rows and message of the last timeline.
@@ -72,32 +75,6 @@ export async function fetchData(page: RouteHandle): Promise<ETDRouteStopsList[] 
   }
 }
 
-function StopRow({
-  stop,
-  index,
-  count,
-}: {
-  stop: ETDRouteStopsList;
-  index: number;
-  count: number;
-}) {
-  const marks = stopMarks(index, count);
-  return (
-    <div class="etd-stop">
-      <span class="etd-stop__time" />
-      <span class="etd-stop__name">
-        {stopColumnText(index, stop.name)}
-        {marks.nextStop && <span class="etd-stop__next">{' (next stop)'}</span>}
-      </span>
-      {marks.badge === 'Source' && <span class="etd-badge etd-badge--source">Source</span>}
-      {marks.badge === 'Destination' && (
-        <span class="etd-badge etd-badge--destination">Destination</span>
-      )}
-      {marks.badge === undefined && <span class="etd-badge-space" aria-hidden="true" />}
-    </div>
-  );
-}
-
 /** One departing bus's stops from its source onwards. */
 export function ETDDetailedStopList(props: {
   bus_id: string;
@@ -129,19 +106,19 @@ export function ETDDetailedStopList(props: {
   const bus = t_route_list[detail_index];
   const rows = rowsToShow(route_stop_list, route_stop_list_query, visit.query, visit.waiting);
   return (
-    <div class="etd-page">
+    <div class="enquiry-page etd-timeline">
       <TitleBar
         title="Stops List With ETD"
         size={heightShare(screen.height, 2.2)}
         onBack={() => route.pop()}
         actions={
           <>
-            <button type="button" class="etd-icon-button" aria-label="Refresh" onClick={load}>
+            <button type="button" class="enquiry-icon-button" aria-label="Refresh" onClick={load}>
               <RefreshIcon size={26} color="#FFFFFF" />
             </button>
             <button
               type="button"
-              class="etd-icon-button"
+              class="enquiry-icon-button"
               aria-label="Map"
               onClick={() => void openMapPage(textForm(t_route_list[detail_index]?.reg_no))}
             >
@@ -150,27 +127,33 @@ export function ETDDetailedStopList(props: {
           </>
         }
       />
-      <main class="etd-main" aria-busy={visit.waiting ? 'true' : 'false'}>
+      <main class="enquiry-main" aria-busy={visit.waiting ? 'true' : 'false'}>
         {bus !== undefined && (
-          <Card elevation={3} class="etd-card-box etd-card-box--header">
-            <EtdBusCardBody record={bus} index={detail_index} />
+          <Card elevation={3} class="bus-card-box bus-card-box--header">
+            <BusCardBody
+              record={bus}
+              index={detail_index}
+              route={routeText(bus)}
+              time={departureText(bus)}
+              chevron={false}
+            />
           </Card>
         )}
         {rows === LOADING ? (
           <LoadingRows />
         ) : rows.length > 0 ? (
-          <div class="etd-list">
+          <div class="enquiry-list">
             <PagedList
               items={rows}
               renderItem={(stop: ETDRouteStopsList, index: number) => (
-                <Card elevation={2} class="etd-stop-box">
-                  <StopRow stop={stop} index={index} count={rows.length} />
+                <Card elevation={2} class="stop-row-box">
+                  <StopRow time="" name={stop.name} index={index} count={rows.length} />
                 </Card>
               )}
             />
           </div>
         ) : (
-          <p class="etd-empty">No Data Found!</p>
+          <p class="enquiry-empty">No Data Found!</p>
         )}
       </main>
     </div>

@@ -19,13 +19,14 @@ import { heightShare, useScreenSize } from '../ui/screen';
 import { TitleBar } from '../ui/TitleBar';
 import { showErrMsgToast } from '../ui/toasts';
 import { SearchPanel } from '../views/search_panel';
-import { EtdBusCardBody } from './etdBusCard';
+import { BusCardBody } from './busCard';
 import { showAlertDialog } from './etdDialog';
-import { ALL, busTypeEntries, byBusType } from './etdBuses';
+import { ALL, busTypeEntries, byBusType, departureText, routeText } from './etdBuses';
 import { destination_name, source_name } from './ETDSelectStation';
 import { timeText } from './etdTime';
 import { LOADING, queryKey, rowsToShow } from './keptRows';
 import { openETDDetailedStopList } from './openers';
+import './enquiry.css';
 import './departure.css';
 
 // Run-lived: the enquiry being shown and the buses of the last answer (the timeline reads
@@ -175,7 +176,7 @@ function BusRows({ visit }: { visit: Visit }) {
     visit.waiting > 0,
   );
   return (
-    <div class="etd-list" aria-busy={visit.waiting > 0 ? 'true' : 'false'}>
+    <div class="enquiry-list" aria-busy={visit.waiting > 0 ? 'true' : 'false'}>
       {shown === LOADING ? (
         <LoadingRows />
       ) : (
@@ -183,8 +184,14 @@ function BusRows({ visit }: { visit: Visit }) {
           <PagedList
             items={shown}
             renderItem={(bus: RouteList, index: number) => (
-              <Card elevation={3} class="etd-card-box" onClick={() => openTimeline(bus, index)}>
-                <EtdBusCardBody record={bus} index={index} />
+              <Card elevation={3} class="bus-card-box" onClick={() => openTimeline(bus, index)}>
+                <BusCardBody
+                  record={bus}
+                  index={index}
+                  route={routeText(bus)}
+                  time={departureText(bus)}
+                  chevron={false}
+                />
               </Card>
             )}
           />
@@ -248,18 +255,18 @@ export function ETDRouteList(props: {
   // Every build asks for the bus types; only the card is rebuilt when they arrive.
   const types = fetchBreakType();
   return (
-    <div class="etd-page">
+    <div class="enquiry-page">
       <TitleBar
         title="Estimated Time of Departure"
         size={heightShare(screen.height, 2.2)}
         onBack={() => route.pop(list_source_id)}
         actions={
-          <button type="button" class="etd-icon-button" aria-label="Refresh" onClick={refresh}>
+          <button type="button" class="enquiry-icon-button" aria-label="Refresh" onClick={refresh}>
             <RefreshIcon size={26} color="#FFFFFF" />
           </button>
         }
       />
-      <main class="etd-main">
+      <main class="enquiry-main">
         <h2 class="etd-heading">{`${source_name} - ${destination_name}`}</h2>
         <BusTypeCard types={types} onSelect={onTypePicked} />
         <BusRows visit={visit} />

@@ -36,6 +36,7 @@ import {
 } from './etdStopLists';
 import { dateText, timeText } from './etdTime';
 import { openETDRouteList } from './openers';
+import './enquiry.css';
 import './departure.css';
 
 const FAVOURITE_KEY = 'etd';
@@ -297,10 +298,10 @@ export function ETDSelectStation() {
   formattedDate ??= dateText(now_dt_tm);
   build++;
   return (
-    <div class="etd-page">
+    <div class="enquiry-page">
       <TitleBar title="Departure (ETD)" size={25} onBack={() => route.pop()} />
-      <main class="etd-main etd-main--scroll">
-        <img class="etd-hero" src={busStopPicture} alt="" />
+      <main class="enquiry-main enquiry-main--scroll">
+        <img class="enquiry-hero" src={busStopPicture} alt="" />
         <div class="etd-form" style={{ minHeight: `${screen.height}px` }}>
           <Card elevation={4} class="etd-route-card">
             <img class="etd-route-card__line" src={etdLinePicture} alt="" width={15} height={110} />
@@ -340,7 +341,7 @@ export function ETDSelectStation() {
           <button type="button" class="etd-search" aria-label="Search" onClick={search}>
             <ArrowForwardIcon size={32} color="#FFFFFF" />
           </button>
-          <button type="button" class="etd-save" onClick={save}>
+          <button type="button" class="enquiry-save" onClick={save}>
             Save As Preference
           </button>
         </div>

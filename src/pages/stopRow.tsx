@@ -1,0 +1,32 @@
+import { stopColumnText, stopMarks } from './stopMarks';
+import './enquiry.css';
+
+/** One row of a timeline: time, stop with its next-stop mark, and the Source/Destination badge. */
+export function StopRow({
+  time,
+  name,
+  index,
+  count,
+}: {
+  /** Empty on the departure timeline, which shows no times. */
+  time: string;
+  name: string;
+  index: number;
+  count: number;
+}) {
+  const marks = stopMarks(index, count);
+  return (
+    <div class="stop-row">
+      <span class="stop-row__time">{time}</span>
+      <span class="stop-row__name">
+        {stopColumnText(index, name)}
+        {marks.nextStop && <span class="stop-row__next">{' (next stop)'}</span>}
+      </span>
+      {marks.badge === 'Source' && <span class="stop-badge stop-badge--source">Source</span>}
+      {marks.badge === 'Destination' && (
+        <span class="stop-badge stop-badge--destination">Destination</span>
+      )}
+      {marks.badge === undefined && <span class="stop-badge-space" aria-hidden="true" />}
+    </div>
+  );
+}

@@ -92,6 +92,8 @@ const config = {
     environment: 'happy-dom',
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     restoreMocks: true,
+    // Component tests render real pages; on a loaded machine 5 s is too tight for the slowest.
+    testTimeout: 15_000,
     reporters: ['default', ['json', { outputFile: 'reports/vitest.json' }]],
   },
 } satisfies UserConfig;

@@ -76,7 +76,7 @@ const BUS_RECORDS = [
   {
     bus_id: 'B1',
     route_id: 'R1',
-    reg_no: 'PB01A1111',
+    reg_no: 'QM01AB1111',
     rt_name: 'CITY A-CITY B',
     veh_type: 'Ordinary',
     eta: '10:05',
@@ -86,7 +86,7 @@ const BUS_RECORDS = [
   {
     bus_id: 'B2',
     route_id: 'R2',
-    reg_no: 'PB01A2222',
+    reg_no: 'QM01AB2222',
     rt_name: 'Hill Top',
     veh_type: 'HVAC',
     eta: '10:15',
@@ -96,7 +96,7 @@ const BUS_RECORDS = [
   {
     bus_id: 'B3',
     route_id: 'R3',
-    reg_no: 'PB01A3333',
+    reg_no: 'QM01AB3333',
     rt_name: 'Mill-Road',
     veh_type: 'Mini',
     eta: '10:25',
@@ -235,7 +235,7 @@ test('refresh replaces the buses and the stops; failing answers change nothing',
   });
   await refresh();
   await expect(cards).toHaveCount(1);
-  await expect(cards.first()).toContainText('PB01A2222');
+  await expect(cards.first()).toContainText('QM01AB2222');
 
   // The timeline of that bus: rows from the answer behind the source row, then refresh.
   await control.script({ endpoint: 'eta-list', body: TIMELINE });

@@ -75,7 +75,7 @@ const DESTINATIONS = JSON.stringify({
 const bus = (n: number, veh_type: string, via: string) => ({
   bus_id: `B${n}`,
   route_id: `R${n}`,
-  reg_no: `PB01A${n}${n}${n}${n}`,
+  reg_no: `QM01AB${n}${n}${n}${n}`,
   rt_name: `North Gate-City Centre ${n}`,
   veh_type,
   eta: `10:${n}0`,
@@ -354,7 +354,7 @@ test('the bus-type filter: a type with no bus, then "ALL" again', async ({
   });
   await cards.nth(1).click();
   await expect(top(page).getByRole('heading', { name: 'Stops List With ETD' })).toBeVisible();
-  await expect(top(page).locator('.bus-card__reg-no')).toHaveText('PB01A2222');
+  await expect(top(page).locator('.bus-card__reg-no')).toHaveText('QM01AB2222');
   await expect(top(page).locator('.stop-row__name')).toHaveText([
     '   North Gate',
     ' -  Mill_Road (next stop)',
@@ -532,6 +532,6 @@ test('kept rows show only for their own query; a refresh keeps its own rows', as
   await expect(loading).toBeVisible();
   await expect(cards).toHaveCount(0);
   await expect(cards).toHaveCount(1);
-  await expect(cards.first()).toContainText('PB01A4444');
+  await expect(cards.first()).toContainText('QM01AB4444');
   expect(pageProblems(problems)).toEqual([]);
 });

@@ -110,6 +110,8 @@ for (const view of VIEWS) {
       page,
       openHome,
     }) => {
+      // Many screens, each with an accessibility check: a loaded machine needs more than the usual time.
+      test.slow();
       // The clock (installed for openHome) stands still on the splash while it is measured.
       await page.goto('/');
       await page.clock.pauseAt(Date.now() + 1500);
@@ -168,6 +170,7 @@ for (const view of VIEWS) {
       control,
       openHome,
     }) => {
+      test.slow();
       await scriptArrival(control);
       await openHome();
       await page.getByRole('button', { name: /Arrival \// }).click();

@@ -11,7 +11,7 @@ const bus = (fields: Record<string, unknown>) =>
       JSON.stringify({
         bus_id: 'B1',
         route_id: 'R1',
-        reg_no: 'PB01',
+        reg_no: 'QM01',
         rt_name: 'North Gate-City Centre',
         veh_type: 'HVAC',
         eta: '10:40',

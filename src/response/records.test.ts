@@ -23,7 +23,7 @@ function object(text: string): JsonObject {
 }
 
 const vehicle = (lat: string, lng = '76.6901784') =>
-  object(`{"lat":${lat},"lng":${lng},"speed":40,"reg_no":"PB65AB1234","angle":90}`);
+  object(`{"lat":${lat},"lng":${lng},"speed":40,"reg_no":"QM65AB1234","angle":90}`);
 
 describe('fields that must be written as floating-point numbers', () => {
   it.each([
@@ -147,9 +147,9 @@ describe('fields of any kind', () => {
 describe('keys no record uses', () => {
   const plain = {
     route:
-      '"bus_id":7,"route_id":"R1","reg_no":"PB65AB1234","rt_name":"MOHALI-AMBALA","veh_type":"HVAC","eta":"09:05","via":"Kharar","date":"Mar 05, 2025"',
+      '"bus_id":7,"route_id":"R1","reg_no":"QM65AB1234","rt_name":"MOHALI-AMBALA","veh_type":"HVAC","eta":"09:05","via":"Kharar","date":"Mar 05, 2025"',
     marker:
-      '"lat":30.7,"lng":76.6,"speed":40,"reg_no":"PB65AB1234","last_upt":"09:05","next_stop":"Kharar","angle":90,"veh_type":"HVAC","route_name":"A-B","next_dist":"1.2","current_location":"Near Kharar"',
+      '"lat":30.7,"lng":76.6,"speed":40,"reg_no":"QM65AB1234","last_upt":"09:05","next_stop":"Kharar","angle":90,"veh_type":"HVAC","route_name":"A-B","next_dist":"1.2","current_location":"Near Kharar"',
     contact: '"name":"Ambala","area_code":"0171","telephone":"2521234"',
   };
 
@@ -184,7 +184,7 @@ describe('keys no record uses', () => {
       new RouteList({
         bus_id: new JsonInteger(7n),
         route_id: 'R1',
-        reg_no: 'PB65AB1234',
+        reg_no: 'QM65AB1234',
         rt_name: 'MOHALI-AMBALA',
         veh_type: 'HVAC',
         eta: '09:05',

@@ -77,7 +77,7 @@ interface Endpoint {
 
 const stop = '{"id":"12","name":"Mohali"}';
 const bus =
-  '{"counter":1,"s_start":"x","bus_id":7,"route_id":"R1","reg_no":"PB65AB1234","rt_name":"MOHALI-AMBALA","veh_type":"HVAC","eta":"09:05","via":"Kharar","date":"Mar 05, 2025"}';
+  '{"counter":1,"s_start":"x","bus_id":7,"route_id":"R1","reg_no":"QM65AB1234","rt_name":"MOHALI-AMBALA","veh_type":"HVAC","eta":"09:05","via":"Kharar","date":"Mar 05, 2025"}';
 const failsPost = (s: number) => `HttpStatusError ${s}: Failed to load post`;
 const noResultOf = (s: number) => `noResult ${s}`;
 
@@ -151,7 +151,7 @@ const endpoints: Endpoint[] = [
     name: 'veh-track',
     call: () => vehTrack('1234'),
     key: 'veh_track',
-    element: '{"lat":30.7162296,"lng":76.6901784,"speed":40,"reg_no":"PB65AB1234","angle":90.5}',
+    element: '{"lat":30.7162296,"lng":76.6901784,"speed":40,"reg_no":"QM65AB1234","angle":90.5}',
     test: 'integer',
     non200: failsPost,
   },
@@ -351,13 +351,13 @@ describe('records and messages handed back', () => {
         'veh_track',
         '1',
         undefined,
-        '[{"lat":30.5,"lng":76.25,"reg_no":"PB65AB1234"}]',
+        '[{"lat":30.5,"lng":76.25,"reg_no":"QM65AB1234"}]',
       ),
     });
     const outcome = await vehTrack('1234');
     expect(
       outcome.kind === 'records' && outcome.records.map((m) => [m.lat, m.lng, m.reg_no]),
-    ).toEqual([[30.5, 76.25, 'PB65AB1234']]);
+    ).toEqual([[30.5, 76.25, 'QM65AB1234']]);
   });
 
   it('veh-track fails on a latitude written 30, succeeds on 30.0', async () => {

@@ -4,6 +4,8 @@
 // hand-written page (bare_search.ts) doing the same work in the same run, one action on each in
 // turn, and the budget is on the ratios.
 import { chromium, devices, type BrowserContext, type Page } from '@playwright/test';
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import { startServer } from '../server/serve';
@@ -155,9 +157,25 @@ interface PassFigures {
   bare: PageFigures;
 }
 
-const BARE_PAGE = (script: string) =>
+/**
+ * The app's own font faces, from its build: the bare page draws its texts in the same font as the
+ * app, as it draws the same pictures, so the two differ only in how the page is built.
+ */
+function appFontFaces(dist: string): string {
+  return readdirSync(join(dist, 'assets'))
+    .map((file) => /^montserrat-latin-(\d00)-normal-.*\.woff2$/.exec(file))
+    .filter((m): m is RegExpExecArray => m !== null)
+    .map(
+      (m) =>
+        `@font-face{font-family:Montserrat;font-weight:${m[1]};src:url(/assets/${m[0]}) format('woff2')}`,
+    )
+    .join('');
+}
+
+const BARE_PAGE = (script: string, fontFaces: string) =>
   '<!doctype html><html lang="en"><head><meta charset="utf-8">' +
   '<meta name="viewport" content="width=device-width, initial-scale=1"><title>Search</title>' +
+  `<style>${fontFaces}html,body{font-family:Montserrat,system-ui,sans-serif !important}</style>` +
   `</head><body><script>${script}</script></body></html>`;
 
 /** Three stop names' first letters typed one by one, then deleted back to empty. */
@@ -225,10 +243,12 @@ async function measurePass(
 
 export default async function searchBench(): Promise<boolean> {
   const script = await bareSearchScript();
+  const dist = process.env.VELT_DIST ?? 'dist';
+  const fontFaces = appFontFaces(dist);
   const server = await startServer({
     port: 0,
     simStops: 10_000,
-    distDir: process.env.VELT_DIST ?? 'dist',
+    distDir: dist,
   });
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
@@ -261,7 +281,7 @@ export default async function searchBench(): Promise<boolean> {
     barePage.on('pageerror', (e) => console.log('bare pageerror', e.message));
     const bareUrl = `${server.url}/bench-bare-search.html`;
     await barePage.route(bareUrl, (route) =>
-      route.fulfill({ contentType: 'text/html', body: BARE_PAGE(script) }),
+      route.fulfill({ contentType: 'text/html', body: BARE_PAGE(script, fontFaces) }),
     );
     await barePage.goto(bareUrl);
     await barePage.evaluate((list) => {

@@ -1,4 +1,3 @@
-import { useEffect, useState } from 'preact/hooks';
 import { log } from '../platform/log';
 import { RouteStopsList } from '../response/RouteStopsList';
 import { etaList } from '../service/endpoints';
@@ -8,7 +7,6 @@ import { MapOutlineIcon, RefreshIcon } from '../ui/icons';
 import { LoadingRows } from '../ui/LoadingRows';
 import { usePageCreated } from '../ui/page';
 import { PagedList } from '../ui/PagedList';
-import { useRebuild } from '../ui/rebuild';
 import { useRoute } from '../ui/routes';
 import { heightShare, useScreenSize } from '../ui/screen';
 import { TitleBar } from '../ui/TitleBar';
@@ -16,6 +14,7 @@ import { BusCardBody } from './busCard';
 import { etaText } from './ETARouteList';
 import { route_list } from './ETARouteList';
 import { LOADING, queryKey, rowsToShow } from './keptRows';
+import { useListLoad } from './listLoad';
 import { openMapPage } from './openers';
 import { sourceRowName } from './stopMarks';
 import { StopRow } from './stopRow';
@@ -65,24 +64,13 @@ export function ETADetailedStopList(props: {
 }) {
   const route = useRoute();
   const screen = useScreenSize();
-  const rebuild = useRebuild();
   usePageCreated(() => {
     detail_reg_no = props.reg_no;
     detail_route_id = props.route_id;
     detail_bus_id = props.bus_id;
     detail_index = props.index;
   });
-  const [visit] = useState(() => ({ query: currentQuery(), waiting: true }));
-
-  const load = () => {
-    visit.waiting = true;
-    rebuild();
-    void fetchData().then(() => {
-      visit.waiting = false;
-      rebuild();
-    });
-  };
-  useEffect(load, []);
+  const visit = useListLoad(currentQuery, fetchData);
 
   const bus = route_list[detail_index];
   const rows = rowsToShow(route_stop_list, route_stop_list_query, visit.query, visit.waiting);
@@ -94,7 +82,12 @@ export function ETADetailedStopList(props: {
         onBack={() => route.pop()}
         actions={
           <>
-            <button type="button" class="enquiry-icon-button" aria-label="Refresh" onClick={load}>
+            <button
+              type="button"
+              class="enquiry-icon-button"
+              aria-label="Refresh"
+              onClick={visit.load}
+            >
               <RefreshIcon size={26} color="#FFFFFF" />
             </button>
             <button

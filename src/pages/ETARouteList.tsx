@@ -1,4 +1,3 @@
-import { useEffect, useState } from 'preact/hooks';
 import { check } from '../platform/connectivity';
 import { log } from '../platform/log';
 import type { RouteList } from '../response/RoutesList';
@@ -11,13 +10,13 @@ import { LoadingRows } from '../ui/LoadingRows';
 import { usePageCreated } from '../ui/page';
 import { PagedList } from '../ui/PagedList';
 import { pageOrange } from '../ui/palette';
-import { useRebuild } from '../ui/rebuild';
 import { useRoute, type RouteHandle } from '../ui/routes';
 import { heightShare, useScreenSize } from '../ui/screen';
 import { TitleBar } from '../ui/TitleBar';
 import { showNoInternetToast } from '../ui/toasts';
 import { BusCardBody } from './busCard';
 import { LOADING, queryKey, rowsToShow } from './keptRows';
+import { useListLoad } from './listLoad';
 import { openETADetailedStopList } from './openers';
 import './enquiry.css';
 import './arrival.css';
@@ -80,22 +79,14 @@ export async function fetchData(page: RouteHandle<JsonValue>): Promise<RouteList
 export function ETARouteList(props: { stopId: JsonValue; stopName: string }) {
   const route = useRoute<JsonValue>();
   const screen = useScreenSize();
-  const rebuild = useRebuild();
   usePageCreated(() => {
     list_stop_id = props.stopId;
     list_stop_name = props.stopName;
   });
-  const [visit] = useState(() => ({ query: queryKey(list_stop_id), waiting: true }));
-
-  const enquire = () => {
-    visit.waiting = true;
-    rebuild();
-    void fetchData(route).then(() => {
-      visit.waiting = false;
-      rebuild();
-    });
-  };
-  useEffect(enquire, []);
+  const visit = useListLoad(
+    () => queryKey(list_stop_id),
+    () => fetchData(route),
+  );
 
   const rows = rowsToShow(route_list, route_list_query, visit.query, visit.waiting);
   return (
@@ -105,7 +96,12 @@ export function ETARouteList(props: { stopId: JsonValue; stopName: string }) {
         size={heightShare(screen.height, 2.2)}
         onBack={() => route.pop(list_stop_id)}
         actions={
-          <button type="button" class="enquiry-icon-button" aria-label="Refresh" onClick={enquire}>
+          <button
+            type="button"
+            class="enquiry-icon-button"
+            aria-label="Refresh"
+            onClick={visit.load}
+          >
             <RefreshIcon size={26} color="#FFFFFF" />
           </button>
         }

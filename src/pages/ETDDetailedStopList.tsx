@@ -1,4 +1,3 @@
-import { useEffect, useState } from 'preact/hooks';
 import { check } from '../platform/connectivity';
 import { log } from '../platform/log';
 import { ETDRouteStopsList } from '../response/ETDRouteStopsList';
@@ -9,7 +8,6 @@ import { MapOutlineIcon, RefreshIcon } from '../ui/icons';
 import { LoadingRows } from '../ui/LoadingRows';
 import { usePageCreated } from '../ui/page';
 import { PagedList } from '../ui/PagedList';
-import { useRebuild } from '../ui/rebuild';
 import { useRoute, type RouteHandle } from '../ui/routes';
 import { heightShare, useScreenSize } from '../ui/screen';
 import { TitleBar } from '../ui/TitleBar';
@@ -18,6 +16,7 @@ import { BusCardBody } from './busCard';
 import { showAlertDialog } from './etdDialog';
 import { t_route_list } from './ETDRouteList';
 import { LOADING, queryKey, rowsToShow } from './keptRows';
+import { useListLoad } from './listLoad';
 import { openMapPage } from './openers';
 import { departureText, routeText } from './etdBuses';
 import { sourceRowName } from './stopMarks';
@@ -85,23 +84,13 @@ export function ETDDetailedStopList(props: {
 }) {
   const route = useRoute();
   const screen = useScreenSize();
-  const rebuild = useRebuild();
   usePageCreated(() => {
     detail_bus_id = props.bus_id;
     detail_route_id = props.route_id;
     detail_s_time = props.s_time;
     detail_index = props.index;
   });
-  const [visit] = useState(() => ({ query: currentQuery(), waiting: true }));
-
-  const load = () => {
-    visit.waiting = true;
-    void fetchData(route).then(() => {
-      visit.waiting = false;
-      rebuild();
-    });
-  };
-  useEffect(load, []);
+  const visit = useListLoad(currentQuery, () => fetchData(route));
 
   const bus = t_route_list[detail_index];
   const rows = rowsToShow(route_stop_list, route_stop_list_query, visit.query, visit.waiting);
@@ -113,7 +102,12 @@ export function ETDDetailedStopList(props: {
         onBack={() => route.pop()}
         actions={
           <>
-            <button type="button" class="enquiry-icon-button" aria-label="Refresh" onClick={load}>
+            <button
+              type="button"
+              class="enquiry-icon-button"
+              aria-label="Refresh"
+              onClick={visit.load}
+            >
               <RefreshIcon size={26} color="#FFFFFF" />
             </button>
             <button

@@ -40,7 +40,7 @@ const config = {
             {
               name: 'enquiry',
               includeDependenciesRecursively: false,
-              test: /src[\\/](views[\\/]|pages[\\/](busCard|stopRow|stopMarks|keptRows)\.)/,
+              test: /src[\\/](views[\\/]|pages[\\/](busCard|stopRow|stopMarks|keptRows|listLoad)\.)/,
             },
             {
               name: 'service',

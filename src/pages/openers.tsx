@@ -2,8 +2,9 @@ import type { JsonValue } from '../service/json';
 import { primaryColor } from '../ui/palette';
 import { openPage } from '../ui/openPage';
 
-// The one way to open a page: each page group's code is fetched when first opened. The type
-// argument of `openPage` is what the page hands back, matching the page's `useRoute<T>()`.
+// The one way to open a page: each page group's code is a chunk of its own, fetched ahead during
+// the start-up and loaded again on demand when that failed. The type argument of `openPage` is
+// what the page hands back, matching the page's `useRoute<T>()`.
 
 const arrival = () => import('./arrival');
 const departure = () => import('./departure');

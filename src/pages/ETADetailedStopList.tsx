@@ -4,20 +4,18 @@ import { etaList } from '../service/endpoints';
 import { textForm } from '../service/json';
 import { Card } from '../ui/Card';
 import { MapOutlineIcon, RefreshIcon } from '../ui/icons';
-import { LoadingRows } from '../ui/LoadingRows';
 import { usePageCreated } from '../ui/page';
-import { PagedList } from '../ui/PagedList';
 import { useRoute } from '../ui/routes';
 import { heightShare, useScreenSize } from '../ui/screen';
 import { TitleBar } from '../ui/TitleBar';
 import { BusCardBody } from './busCard';
 import { etaText } from './ETARouteList';
 import { route_list } from './ETARouteList';
-import { LOADING, queryKey, rowsToShow } from './keptRows';
+import { queryKey, rowsToShow } from './keptRows';
 import { useListLoad } from './listLoad';
 import { openMapPage } from './openers';
 import { sourceRowName } from './stopMarks';
-import { StopRow } from './stopRow';
+import { TimelineRows } from './stopRow';
 import './enquiry.css';
 import './arrival.css';
 
@@ -114,22 +112,11 @@ export function ETADetailedStopList(props: {
             />
           </Card>
         )}
-        {rows === LOADING ? (
-          <LoadingRows />
-        ) : rows.length > 0 ? (
-          <div class="enquiry-list">
-            <PagedList
-              items={rows}
-              renderItem={(stop: RouteStopsList, index: number) => (
-                <Card elevation={2} class="stop-row-box">
-                  <StopRow time={stop.arvl_tm} name={stop.name} index={index} count={rows.length} />
-                </Card>
-              )}
-            />
-          </div>
-        ) : (
-          <p class="enquiry-empty">No Route Found</p>
-        )}
+        <TimelineRows
+          rows={rows}
+          timeOf={(stop: RouteStopsList) => stop.arvl_tm}
+          emptyText="No Route Found"
+        />
       </main>
     </div>
   );

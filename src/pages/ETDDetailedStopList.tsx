@@ -5,9 +5,7 @@ import { etdList } from '../service/endpoints';
 import { textForm } from '../service/json';
 import { Card } from '../ui/Card';
 import { MapOutlineIcon, RefreshIcon } from '../ui/icons';
-import { LoadingRows } from '../ui/LoadingRows';
 import { usePageCreated } from '../ui/page';
-import { PagedList } from '../ui/PagedList';
 import { useRoute, type RouteHandle } from '../ui/routes';
 import { heightShare, useScreenSize } from '../ui/screen';
 import { TitleBar } from '../ui/TitleBar';
@@ -15,12 +13,12 @@ import { showNoInternetToast } from '../ui/toasts';
 import { BusCardBody } from './busCard';
 import { showAlertDialog } from './etdDialog';
 import { t_route_list } from './ETDRouteList';
-import { LOADING, queryKey, rowsToShow } from './keptRows';
+import { queryKey, rowsToShow } from './keptRows';
 import { useListLoad } from './listLoad';
 import { openMapPage } from './openers';
 import { departureText, routeText } from './etdBuses';
 import { sourceRowName } from './stopMarks';
-import { StopRow } from './stopRow';
+import { TimelineRows } from './stopRow';
 import './enquiry.css';
 import './departure.css';
 
@@ -133,22 +131,7 @@ export function ETDDetailedStopList(props: {
             />
           </Card>
         )}
-        {rows === LOADING ? (
-          <LoadingRows />
-        ) : rows.length > 0 ? (
-          <div class="enquiry-list">
-            <PagedList
-              items={rows}
-              renderItem={(stop: ETDRouteStopsList, index: number) => (
-                <Card elevation={2} class="stop-row-box">
-                  <StopRow time="" name={stop.name} index={index} count={rows.length} />
-                </Card>
-              )}
-            />
-          </div>
-        ) : (
-          <p class="enquiry-empty">No Data Found!</p>
-        )}
+        <TimelineRows rows={rows} timeOf={() => ''} emptyText="No Data Found!" />
       </main>
     </div>
   );

@@ -1,3 +1,7 @@
+import { Card } from '../ui/Card';
+import { LoadingRows } from '../ui/LoadingRows';
+import { PagedList } from '../ui/PagedList';
+import { LOADING } from './keptRows';
 import { stopColumnText, stopMarks } from './stopMarks';
 import './enquiry.css';
 
@@ -27,6 +31,32 @@ export function StopRow({
         <span class="stop-badge stop-badge--destination">Destination</span>
       )}
       {marks.badge === undefined && <span class="stop-badge-space" aria-hidden="true" />}
+    </div>
+  );
+}
+
+/** A timeline's body below its header: the loading state, the stop rows, or the empty text. */
+export function TimelineRows<T extends { name: string }>({
+  rows,
+  timeOf,
+  emptyText,
+}: {
+  rows: readonly T[] | typeof LOADING;
+  timeOf: (stop: T) => string;
+  emptyText: string;
+}) {
+  if (rows === LOADING) return <LoadingRows />;
+  if (rows.length === 0) return <p class="enquiry-empty">{emptyText}</p>;
+  return (
+    <div class="enquiry-list">
+      <PagedList
+        items={rows}
+        renderItem={(stop: T, index: number) => (
+          <Card elevation={2} class="stop-row-box">
+            <StopRow time={timeOf(stop)} name={stop.name} index={index} count={rows.length} />
+          </Card>
+        )}
+      />
     </div>
   );
 }

@@ -250,3 +250,19 @@ test('a page slides in from partly opaque, never from transparent', async ({ pag
   expect(least).toBeGreaterThanOrEqual(0.6);
   expect(least).toBeLessThan(1);
 });
+
+test('with reduced motion, pages and dialogs appear without an entrance', async ({
+  page,
+  openHome,
+}) => {
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await openHome();
+  await page.getByRole('button', { name: 'DISCLAIMER' }).click();
+  const dialog = page.getByRole('dialog', { name: 'DISCLAIMER' });
+  await expect(dialog).toHaveAttribute('data-entered', '');
+  expect(await dialog.evaluate((el) => el.getAnimations().length)).toBe(0);
+  await page.getByRole('button', { name: 'OK , Got IT!' }).click();
+  await page.getByRole('button', { name: /Bus Stands Contact Nos/ }).click();
+  await expect(top(page).getByRole('heading', { name: 'Contact Us' })).toBeVisible();
+  expect(await top(page).evaluate((el) => el.getAnimations().length)).toBe(0);
+});

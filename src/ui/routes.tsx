@@ -250,11 +250,14 @@ export function depth(): number {
 // Taps are told apart by order, not by clock: pointer-downs are counted, and a route remembers the
 // count at the moment it was shown whole. A quick second tap that began while the route was still
 // appearing (a double tap on a tile, a button that opens a dialog) is dropped; real taps are never
-// delayed. Clicks from the keyboard (detail 0) always pass.
+// delayed. Clicks from the keyboard (detail 0) always pass, and so does a mouse's single click: a
+// pointer that does not bounce lands twice only as a double click.
 let pointerDowns = 0;
+let lastPointerType = '';
 
-function countPointerDown(): void {
+function countPointerDown(event: PointerEvent): void {
   pointerDowns++;
+  lastPointerType = event.pointerType;
 }
 
 function markShown(route: Route): void {
@@ -277,6 +280,8 @@ function markShownAfterEnter(route: Route, el: Element): void {
 
 function dropGhostTap(route: Route, event: MouseEvent): void {
   if (event.detail === 0) return;
+  const pointerType = 'pointerType' in event ? String(event.pointerType) : lastPointerType;
+  if (pointerType === 'mouse' && event.detail < 2) return;
   if (route.shownAfter === undefined || pointerDowns <= route.shownAfter) {
     event.preventDefault();
     event.stopPropagation();

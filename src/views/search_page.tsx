@@ -6,7 +6,7 @@ import {
   type CSSProperties,
   type RefObject,
 } from 'preact';
-import { useCallback, useMemo, useRef } from 'preact/hooks';
+import { useMemo, useRef } from 'preact/hooks';
 import type { StopsId } from '../response/StopsId';
 import { textForm } from '../service/json';
 import { CancelIcon, SearchIcon } from '../ui/icons';
@@ -41,6 +41,13 @@ const ROW_HEIGHT = 60;
 // Names are nearly always texts already; the check spares a call per entry on every keystroke.
 const nameOf = (entry: StopsId) =>
   typeof entry.name === 'string' ? entry.name : textForm(entry.name);
+
+/** Writes an entry's name into a drawn row (as text: a name carrying markup stays text). */
+function fillRow(row: Element, entry: StopsId): void {
+  const name = row.querySelector('.sp-row-name');
+  const text = nameOf(entry);
+  if (name !== null && name.textContent !== text) name.textContent = text;
+}
 
 /** The row icon, hidden from assistive tech: a row is named by its stop alone. */
 function hiddenIcon(icon: ComponentChild): ComponentChild {
@@ -123,29 +130,21 @@ export function SearchPage(props: SearchPageProps) {
       onBack: () => latest.current.pop(),
       onInput: (text: string) => latest.current.onSearchTextChanged(text),
       onClear: () => latest.current.clear(),
+      onPick: (entry: StopsId) => latest.current._onChange(entry),
     }),
     [],
   );
 
   const { textStyle, cardColor } = props;
-  // One icon for every row, the same object each time: a keystroke that changes a row's entry
-  // leaves its icon as it is, and the icon needs no component or box of its own.
-  const rowIcon = useMemo(() => hiddenIcon(props.rowIcon), [props.rowIcon]);
-  const renderRow = useCallback(
-    (entry: StopsId) => (
-      <button
-        type="button"
-        class="sp-row"
-        style={{ backgroundColor: cardColor }}
-        onClick={() => latest.current._onChange(entry)}
-      >
-        {rowIcon}
-        <span class="sp-row-name" style={textStyle}>
-          {nameOf(entry)}
-        </span>
+  // One drawn row, copied for every row: a stop's name is the only thing a row adds to it.
+  const rowTemplate = useMemo(
+    () => (
+      <button type="button" class="sp-row" style={{ backgroundColor: cardColor }}>
+        {hiddenIcon(props.rowIcon)}
+        <span class="sp-row-name" style={textStyle} />
       </button>
     ),
-    [rowIcon, textStyle, cardColor],
+    [props.rowIcon, textStyle, cardColor],
   );
 
   const shown = listShown(results.current, query.current, all);
@@ -166,7 +165,9 @@ export function SearchPage(props: SearchPageProps) {
           rowHeight={ROW_HEIGHT}
           label={props.title}
           resetKey={query.current}
-          renderRow={renderRow}
+          rowTemplate={rowTemplate}
+          fillRow={fillRow}
+          onRowClick={stable.onPick}
         />
       </main>
     </div>

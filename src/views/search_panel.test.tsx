@@ -206,14 +206,37 @@ describe('SearchPanel and SearchPage together', () => {
     expect(rowNames()).toEqual(['<img src=x onerror=alert(1)>Bus Stand']);
   });
 
-  it('puts only the rows on screen into the page for a long list', async () => {
+  it('puts only the rows on screen into the page for a long list, and refills them on scroll', async () => {
     const many = Array.from({ length: 10_000 }, (_, i) => stop(String(i), `Stop ${i}`));
-    await mountOwner({ entries: many, selectedId: '0', title: 'Pick', onSelect: () => {} });
+    const picks: JsonValue[] = [];
+    await mountOwner({
+      entries: many,
+      selectedId: '0',
+      title: 'Pick',
+      onSelect: (id) => picks.push(id),
+    });
     const input = await openSearch();
     const rows = document.querySelectorAll('.sp-row');
     expect(rows.length).toBeGreaterThan(5);
     expect(rows.length).toBeLessThan(60);
-    type(input, 'stop 999');
+
+    // 60 px rows: 6,000 px down the first row on screen is the 101st, with three rows above it.
+    const list = document.querySelector<HTMLElement>('.wl')!;
+    list.scrollTop = 6000;
+    fireEvent.scroll(list);
+    expect(rowNames().slice(0, 4)).toEqual(['Stop 97', 'Stop 98', 'Stop 99', 'Stop 100']);
+    expect(document.querySelectorAll('.sp-row').length).toBeLessThan(60);
+    const items = screen.getAllByRole('listitem');
+    expect(items[3]?.getAttribute('aria-posinset')).toBe('101');
+    expect(items[3]?.getAttribute('aria-setsize')).toBe('10000');
+    fireEvent.click(row('Stop 100'));
+    await settle();
+    expect(picks).toEqual(['100']);
+
+    await openSearch();
+    const input2 = screen.getByRole('textbox', { name: 'Search' });
+    expect(input2).not.toBe(input);
+    type(input2, 'stop 999');
     expect(rowNames()).toEqual([
       'Stop 999',
       'Stop 9990',

@@ -1,12 +1,19 @@
-import { Component, type ComponentChild } from 'preact';
-import { useLayoutEffect, useRef, useState } from 'preact/hooks';
-import { covers, visibleRange, type RowRange } from './windowing';
+import { render, type ComponentChild } from 'preact';
+import { useLayoutEffect, useMemo, useRef } from 'preact/hooks';
+import { visibleRange, type RowRange } from './windowing';
 
 interface WindowedListProps<T> {
   items: readonly T[];
   rowHeight: number;
-  /** Should be the same function from render to render: rows are rebuilt when it changes. */
-  renderRow: (item: T, index: number) => ComponentChild;
+  /**
+   * How every row looks before its entry is put in. Drawn once and copied for each row, so it
+   * must not depend on an entry and holds no handlers (a row's tap reaches `onRowClick`).
+   */
+  rowTemplate: ComponentChild;
+  /** Puts an entry into a copy of the template; texts only, never markup. */
+  fillRow: (row: Element, item: T, index: number) => void;
+  /** A tap (or Enter) on a row's content; the space between rows is no row. */
+  onRowClick: (item: T, index: number) => void;
   label: string;
   /** A new value scrolls the list back to its top (a new query shows its first match first). */
   resetKey: string;
@@ -17,45 +24,43 @@ const OVERSCAN = 3;
 // Before the first measurement (or where layout is not computed) assume a phone-sized viewport.
 const FALLBACK_HEIGHT = 915;
 
-interface RowBodyProps<T> {
-  item: T;
+/** One row element of the page, reused for whichever entry falls at its place. */
+interface RowSlot<T> {
+  readonly el: HTMLDivElement;
+  readonly body: Element;
+  item: T | undefined;
   index: number;
-  render: (item: T, index: number) => ComponentChild;
 }
 
-/** A row's content, rebuilt only when its entry, place or look changes (not on every keystroke). */
-class RowBody<T> extends Component<RowBodyProps<T>> {
-  override shouldComponentUpdate(next: RowBodyProps<T>): boolean {
-    const now = this.props;
-    return next.item !== now.item || next.index !== now.index || next.render !== now.render;
-  }
-  override render() {
-    return this.props.render(this.props.item, this.props.index);
-  }
+/** The template drawn once, as plain elements to copy. */
+function drawTemplate(template: ComponentChild): Element {
+  const holder = document.createElement('div');
+  render(template, holder);
+  return holder.firstElementChild ?? holder;
 }
 
 /**
  * A vertical list of fixed-height rows that keeps only the rows on screen (plus a few) in the
  * page, so lists of thousands of stops open and filter without building thousands of rows.
  *
- * The rows sit in one block moved to the first shown row; the list's full height comes from a
- * separate empty sizer. A new list length therefore changes only the sizer, never the box the
- * rows are laid out in, and a keystroke lays out only the rows whose text changed.
+ * The rows are plain copies of one drawn template, made and refilled here rather than by the
+ * component tree: opening a page of them and typing into its filter then costs little more than
+ * the rows' own layout. They sit in one block moved to the first shown row; the list's full
+ * height comes from a separate empty sizer, so a new list length changes only the sizer, never
+ * the box the rows are laid out in, and a keystroke lays out only the rows whose text changed.
  */
 export function WindowedList<T>(props: WindowedListProps<T>) {
-  const { items, rowHeight } = props;
   const box = useRef<HTMLDivElement>(null);
-  const [, setTick] = useState(0);
-  // Scroll offset and viewport height as last known, kept out of state: most scroll events and
-  // measurements change nothing on screen and must not cost a render.
+  const block = useRef<HTMLDivElement>(null);
+  // Scroll offset and viewport height as last known, kept out of state: scrolling and measuring
+  // refill the rows directly and never cost a render.
   const view = useRef({ top: 0, height: FALLBACK_HEIGHT });
-  const rendered = useRef<RowRange>({ start: 0, end: 0 });
+  const slots = useRef<RowSlot<T>[]>([]);
   const lastReset = useRef(props.resetKey);
   const scrollBack = useRef(false);
-  const count = useRef(items.length);
-  count.current = items.length;
+  const latest = useRef(props);
+  latest.current = props;
 
-  // The reset is taken into this very render: no second render to scroll back to the top.
   if (lastReset.current !== props.resetKey) {
     lastReset.current = props.resetKey;
     if (view.current.top !== 0) {
@@ -64,14 +69,73 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
     }
   }
 
-  useLayoutEffect(() => {
-    if (!scrollBack.current) return;
-    scrollBack.current = false;
-    if (box.current) box.current.scrollTop = 0;
-  });
+  /** Puts the rows of the current range into the page, touching only those whose entry moved. */
+  const sync = useMemo(() => {
+    // Drawn here, never while rendering: drawing is a render of its own.
+    let drawnFrom: ComponentChild = null;
+    let template: Element | undefined;
+    return () => {
+      const rows = block.current;
+      if (rows === null) return;
+      const { items, rowHeight, fillRow, rowTemplate } = latest.current;
+      const { top, height } = view.current;
+      const range: RowRange = visibleRange(top, height, rowHeight, items.length, OVERSCAN);
+      const all = slots.current;
+      if (template === undefined || drawnFrom !== rowTemplate) {
+        // A new look: every row is copied again.
+        drawnFrom = rowTemplate;
+        template = drawTemplate(rowTemplate);
+        for (const slot of all) slot.el.remove();
+        all.length = 0;
+      }
+      const wanted = range.end - range.start;
+      const setSize = String(items.length);
+      const rowPx = `${rowHeight}px`;
+      for (let j = 0; j < wanted; j++) {
+        let slot = all[j];
+        if (slot === undefined) {
+          const el = document.createElement('div');
+          el.className = 'wl-row';
+          el.setAttribute('role', 'listitem');
+          const body = template.cloneNode(true) as Element;
+          el.append(body);
+          slot = { el, body, item: undefined, index: -1 };
+          all.push(slot);
+        }
+        if (!slot.el.isConnected) rows.append(slot.el);
+        const index = range.start + j;
+        const item = items[index]!;
+        if (slot.index !== index) {
+          slot.index = index;
+          slot.el.setAttribute('aria-posinset', String(index + 1));
+        }
+        if (slot.item !== item) {
+          slot.item = item;
+          fillRow(slot.body, item, index);
+        }
+        if (slot.el.getAttribute('aria-setsize') !== setSize) {
+          slot.el.setAttribute('aria-setsize', setSize);
+        }
+        if (slot.el.style.height !== rowPx) slot.el.style.height = rowPx;
+      }
+      // Spare rows leave the page but are kept for the next longer list.
+      for (let j = wanted; j < all.length; j++) {
+        const slot = all[j]!;
+        if (slot.el.isConnected) slot.el.remove();
+        slot.item = undefined;
+        slot.index = -1;
+      }
+      rows.style.transform = `translateY(${range.start * rowHeight}px)`;
+    };
+  }, []);
 
-  const rangeNow = () =>
-    visibleRange(view.current.top, view.current.height, rowHeight, count.current, OVERSCAN);
+  useLayoutEffect(() => {
+    if (scrollBack.current) {
+      scrollBack.current = false;
+      if (box.current) box.current.scrollTop = 0;
+    }
+    sync();
+  });
 
   useLayoutEffect(() => {
     const el = box.current;
@@ -80,8 +144,7 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
       const height = el.clientHeight || FALLBACK_HEIGHT;
       if (height === view.current.height) return;
       view.current.height = height;
-      // A shorter viewport leaves a few spare rows in the page until the next render.
-      if (!covers(rendered.current, rangeNow())) setTick((tick) => tick + 1);
+      sync();
     };
     if (typeof ResizeObserver === 'undefined') {
       measure();
@@ -92,52 +155,27 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
     const observer = new ResizeObserver(measure);
     observer.observe(el);
     return () => observer.disconnect();
-  }, []);
+  }, [sync]);
 
   const onScroll = () => {
     const el = box.current;
     if (!el) return;
     view.current.top = el.scrollTop;
-    // Re-render only when the set of rows changes, not on every scrolled pixel.
-    const next = rangeNow();
-    if (next.start !== rendered.current.start || next.end !== rendered.current.end) {
-      setTick((tick) => tick + 1);
-    }
+    sync();
   };
 
-  const { top, height } = view.current;
-  const range = visibleRange(top, height, rowHeight, items.length, OVERSCAN);
-  rendered.current = range;
-  const { start, end } = range;
-  const rowStyle = `height:${rowHeight}px`;
-  const rows: ComponentChild[] = [];
-  for (let i = start; i < end; i++) {
-    rows.push(
-      // Keyed by place: a new query rewrites the texts of the same few elements, the cheapest update.
-      <div
-        role="listitem"
-        key={i - start}
-        class="wl-row"
-        aria-setsize={items.length}
-        aria-posinset={i + 1}
-        style={rowStyle}
-      >
-        <RowBody item={items[i]!} index={i} render={props.renderRow} />
-      </div>,
-    );
-  }
+  const onClick = (event: MouseEvent) => {
+    const target = event.target;
+    if (!(target instanceof Node)) return;
+    const slot = slots.current.find((s) => s.body.contains(target));
+    if (slot?.item !== undefined) latest.current.onRowClick(slot.item, slot.index);
+  };
 
   return (
     <div ref={box} class={`wl ${props.class ?? ''}`} onScroll={onScroll}>
-      <div class="wl-sizer" style={`height:${items.length * rowHeight}px`} />
-      <div
-        role="list"
-        aria-label={props.label}
-        class="wl-rows"
-        style={`transform:translateY(${start * rowHeight}px)`}
-      >
-        {rows}
-      </div>
+      <div class="wl-sizer" style={`height:${props.items.length * props.rowHeight}px`} />
+      {/* Its rows are put in by `sync`, never by the component tree. */}
+      <div ref={block} role="list" aria-label={props.label} class="wl-rows" onClick={onClick} />
     </div>
   );
 }

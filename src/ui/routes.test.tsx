@@ -1,5 +1,5 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/preact';
-import { useState } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { AppHistory } from '../platform/app';
 
@@ -103,6 +103,10 @@ async function start(harness: Harness) {
     });
   return { routes, page, dialog };
 }
+
+/** The route element holding the page of this name. */
+const routeOf = (name: string) =>
+  screen.getByRole('heading', { name, hidden: true }).closest('.route') ?? undefined;
 
 const shown = (name: string) => screen.queryByRole('heading', { name, hidden: true }) !== null;
 
@@ -370,9 +374,32 @@ describe('route stack rendering', () => {
     opener.focus();
     void page('A');
     await settle();
-    expect(document.activeElement?.contains(screen.getByRole('heading', { name: 'A' }))).toBe(true);
+    expect(routeOf('A')).toBe(document.activeElement);
     routes.pop();
     await settle();
     expect(document.activeElement).toBe(opener);
+  });
+
+  it('leaves focus on a field the new page focused itself', async () => {
+    const { routes } = await start(h());
+    function Form() {
+      const field = useRef<HTMLInputElement>(null);
+      useEffect(() => field.current?.focus(), []);
+      return <input aria-label="digits" ref={field} />;
+    }
+    void routes.push(() => <Form />);
+    await settle();
+    expect(document.activeElement).toBe(screen.getByRole('textbox', { name: 'digits' }));
+  });
+
+  it('gives focus to the page under a dialog that opened before the page took it', async () => {
+    const { routes, page, dialog } = await start(h());
+    screen.getByRole('button', { name: 'home count 0' }).focus();
+    void page('A');
+    void dialog('D');
+    await settle();
+    routes.pop();
+    await settle();
+    expect(routeOf('A')).toBe(document.activeElement);
   });
 });

@@ -265,17 +265,33 @@ function markShown(route: Route): void {
 }
 
 /**
- * Marks the route shown once its own enter animations have finished (at once without any);
- * `data-entered` on its element tells the same to whoever waits for it.
+ * Runs `task` once the next frame has been painted. What a new page needs only after it is on
+ * screen waits for this: done before, it would lay the page out ahead of the frame or make the
+ * frame lay it out twice, and the passenger would see it later.
+ */
+function afterPaint(task: () => void): void {
+  if (typeof requestAnimationFrame !== 'function') {
+    setTimeout(task, 0);
+    return;
+  }
+  requestAnimationFrame(() => setTimeout(task, 0));
+}
+
+/**
+ * Marks the route shown once its own enter animations have finished (after its first frame
+ * without any); `data-entered` on its element tells the same to whoever waits for it.
  */
 function markShownAfterEnter(route: Route, el: Element): void {
   const shown = () => {
     markShown(route);
     el.setAttribute('data-entered', '');
   };
-  const animations = typeof el.getAnimations === 'function' ? el.getAnimations() : [];
-  if (animations.length === 0) shown();
-  else Promise.all(animations.map((a) => a.finished)).then(shown, shown);
+  afterPaint(() => {
+    // Asked after the first frame: asking earlier computes the new page's styles ahead of it.
+    const animations = typeof el.getAnimations === 'function' ? el.getAnimations() : [];
+    if (animations.length === 0) shown();
+    else Promise.all(animations.map((a) => a.finished)).then(shown, shown);
+  });
 }
 
 function dropGhostTap(route: Route, event: MouseEvent): void {
@@ -452,14 +468,36 @@ export function RouteStack({ history = appHistory }: { history?: AppHistory }) {
     const request = focusRequest;
     focusRequest = undefined;
     if (request === undefined) return;
+    const routeElement = (route: Route) =>
+      rootRef.current?.querySelector<HTMLElement>(`[data-route-id="${route.id}"]`) ?? undefined;
     if (request.kind === 'restore') {
       if (request.el.isConnected && request.el.closest('[inert]') === null) {
         focusWithoutScroll(request.el);
+        return;
       }
+      // The opener is gone, or lay under another page (a dialog opened before its page took
+      // focus): the page now on top takes it, never the document body.
+      const top = stack[stack.length - 1];
+      const el = top?.kind === 'page' ? routeElement(top) : undefined;
+      if (el) focusWithoutScroll(el);
       return;
     }
-    const el = rootRef.current?.querySelector<HTMLElement>(`[data-route-id="${request.route.id}"]`);
-    if (el) focusWithoutScroll(el);
+    const el = routeElement(request.route);
+    if (el === undefined) return;
+    // Focus needs the page's styles: moved there once the page is on screen, unless the page has
+    // put it on a field of its own or the passenger has gone on (another route on top, or this
+    // one closed) by then.
+    afterPaint(() => {
+      const { isActive } = request.route.handle;
+      if (
+        isActive &&
+        el.isConnected &&
+        focusRequest === undefined &&
+        !el.contains(activeElement() ?? null)
+      ) {
+        focusWithoutScroll(el);
+      }
+    });
   });
 
   let topPage = -1;

@@ -54,6 +54,38 @@ function hiddenIcon(icon: ComponentChild): ComponentChild {
   return isValidElement(icon) ? cloneElement(icon, { 'aria-hidden': 'true' }) : icon;
 }
 
+let lastLook:
+  | { icon: ComponentChild; textStyle: CSSProperties; cardColor: string; row: ComponentChild }
+  | undefined;
+
+/**
+ * The row every row is a copy of. The same look gives the same row from one opening to the
+ * next, so the list draws it once, not at every opening.
+ */
+function rowLook(
+  icon: ComponentChild,
+  textStyle: CSSProperties,
+  cardColor: string,
+): ComponentChild {
+  const last = lastLook;
+  if (
+    last !== undefined &&
+    last.icon === icon &&
+    last.textStyle === textStyle &&
+    last.cardColor === cardColor
+  ) {
+    return last.row;
+  }
+  const row = (
+    <button type="button" class="sp-row" style={{ backgroundColor: cardColor }}>
+      {hiddenIcon(icon)}
+      <span class="sp-row-name" style={textStyle} />
+    </button>
+  );
+  lastLook = { icon, textStyle, cardColor, row };
+  return row;
+}
+
 interface HeadProps {
   title: string;
   padding: Padding;
@@ -137,15 +169,7 @@ export function SearchPage(props: SearchPageProps) {
 
   const { textStyle, cardColor } = props;
   // One drawn row, copied for every row: a stop's name is the only thing a row adds to it.
-  const rowTemplate = useMemo(
-    () => (
-      <button type="button" class="sp-row" style={{ backgroundColor: cardColor }}>
-        {hiddenIcon(props.rowIcon)}
-        <span class="sp-row-name" style={textStyle} />
-      </button>
-    ),
-    [props.rowIcon, textStyle, cardColor],
-  );
+  const rowTemplate = rowLook(props.rowIcon, textStyle, cardColor);
 
   const shown = listShown(results.current, query.current, all);
 

@@ -1,6 +1,6 @@
 import { render, type ComponentChild } from 'preact';
 import { useLayoutEffect, useMemo, useRef } from 'preact/hooks';
-import { visibleRange, type RowRange } from './windowing';
+import { covers, visibleRange, type RowRange } from './windowing';
 
 interface WindowedListProps<T> {
   items: readonly T[];
@@ -27,16 +27,26 @@ const FALLBACK_HEIGHT = 915;
 /** One row element of the page, reused for whichever entry falls at its place. */
 interface RowSlot<T> {
   readonly el: HTMLDivElement;
+  /** The copy of the template inside the list item. */
   readonly body: Element;
   item: T | undefined;
   index: number;
 }
 
-/** The template drawn once, as plain elements to copy. */
-function drawTemplate(template: ComponentChild): Element {
-  const holder = document.createElement('div');
-  render(template, holder);
-  return holder.firstElementChild ?? holder;
+// Drawings by template: a page opened again with the same template copies the same drawing.
+const drawings = new WeakMap<object, HTMLDivElement>();
+
+/** A whole row (its list item around the drawn template), as plain elements to copy. */
+function drawRow(template: ComponentChild): HTMLDivElement {
+  const cached =
+    typeof template === 'object' && template !== null ? drawings.get(template) : undefined;
+  if (cached !== undefined) return cached;
+  const row = document.createElement('div');
+  row.className = 'wl-row';
+  row.setAttribute('role', 'listitem');
+  render(template, row);
+  if (typeof template === 'object' && template !== null) drawings.set(template, row);
+  return row;
 }
 
 /**
@@ -56,6 +66,7 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
   // refill the rows directly and never cost a render.
   const view = useRef({ top: 0, height: FALLBACK_HEIGHT });
   const slots = useRef<RowSlot<T>[]>([]);
+  const rendered = useRef<RowRange>({ start: 0, end: 0 });
   const lastReset = useRef(props.resetKey);
   const scrollBack = useRef(false);
   const latest = useRef(props);
@@ -73,7 +84,7 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
   const sync = useMemo(() => {
     // Drawn here, never while rendering: drawing is a render of its own.
     let drawnFrom: ComponentChild = null;
-    let template: Element | undefined;
+    let drawn: HTMLDivElement | undefined;
     return () => {
       const rows = block.current;
       if (rows === null) return;
@@ -81,10 +92,10 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
       const { top, height } = view.current;
       const range: RowRange = visibleRange(top, height, rowHeight, items.length, OVERSCAN);
       const all = slots.current;
-      if (template === undefined || drawnFrom !== rowTemplate) {
+      if (drawn === undefined || drawnFrom !== rowTemplate) {
         // A new look: every row is copied again.
         drawnFrom = rowTemplate;
-        template = drawTemplate(rowTemplate);
+        drawn = drawRow(rowTemplate);
         for (const slot of all) slot.el.remove();
         all.length = 0;
       }
@@ -94,12 +105,8 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
       for (let j = 0; j < wanted; j++) {
         let slot = all[j];
         if (slot === undefined) {
-          const el = document.createElement('div');
-          el.className = 'wl-row';
-          el.setAttribute('role', 'listitem');
-          const body = template.cloneNode(true) as Element;
-          el.append(body);
-          slot = { el, body, item: undefined, index: -1 };
+          const el = drawn.cloneNode(true) as HTMLDivElement;
+          slot = { el, body: el.firstElementChild ?? el, item: undefined, index: -1 };
           all.push(slot);
         }
         if (!slot.el.isConnected) rows.append(slot.el);
@@ -126,6 +133,7 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
         slot.index = -1;
       }
       rows.style.transform = `translateY(${range.start * rowHeight}px)`;
+      rendered.current = range;
     };
   }, []);
 
@@ -144,7 +152,10 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
       const height = el.clientHeight || FALLBACK_HEIGHT;
       if (height === view.current.height) return;
       view.current.height = height;
-      sync();
+      // A shorter viewport than assumed leaves a few spare rows in the page until the next change.
+      const { items, rowHeight } = latest.current;
+      const range = visibleRange(view.current.top, height, rowHeight, items.length, OVERSCAN);
+      if (!covers(rendered.current, range)) sync();
     };
     if (typeof ResizeObserver === 'undefined') {
       measure();

@@ -2,6 +2,7 @@ import { Component, createContext, type ComponentChild } from 'preact';
 import { useContext, useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { appHistory, exitApp, onEscapeKey, type AppHistory } from '../platform/app';
 import { log } from '../platform/log';
+import { afterPaint } from './afterPaint';
 
 // One stack of pages and modal dialogs. Entry i above the bottom owns history entry of depth i, so
 // the browser's back (the phone's back gesture), Escape and our own pops all mean the same thing.
@@ -262,19 +263,6 @@ function countPointerDown(event: PointerEvent): void {
 
 function markShown(route: Route): void {
   route.shownAfter = pointerDowns;
-}
-
-/**
- * Runs `task` once the next frame has been painted. What a new page needs only after it is on
- * screen waits for this: done before, it would lay the page out ahead of the frame or make the
- * frame lay it out twice, and the passenger would see it later.
- */
-function afterPaint(task: () => void): void {
-  if (typeof requestAnimationFrame !== 'function') {
-    setTimeout(task, 0);
-    return;
-  }
-  requestAnimationFrame(() => setTimeout(task, 0));
 }
 
 /**

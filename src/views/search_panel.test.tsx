@@ -219,6 +219,10 @@ describe('SearchPanel and SearchPage together', () => {
     const rows = document.querySelectorAll('.sp-row');
     expect(rows.length).toBeGreaterThan(5);
     expect(rows.length).toBeLessThan(60);
+    // The rows just below the screen join once the first frame is painted.
+    await vi.waitFor(() => {
+      expect(document.querySelectorAll('.sp-row').length).toBe(rows.length + 3);
+    });
 
     // 60 px rows: 6,000 px down the first row on screen is the 101st, with three rows above it.
     const list = document.querySelector<HTMLElement>('.wl')!;

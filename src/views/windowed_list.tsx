@@ -1,5 +1,6 @@
 import { render, type ComponentChild } from 'preact';
 import { useLayoutEffect, useMemo, useRef } from 'preact/hooks';
+import { afterPaint } from '../ui/afterPaint';
 import { covers, visibleRange, type RowRange } from './windowing';
 
 interface WindowedListProps<T> {
@@ -67,6 +68,9 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
   const view = useRef({ top: 0, height: FALLBACK_HEIGHT });
   const slots = useRef<RowSlot<T>[]>([]);
   const rendered = useRef<RowRange>({ start: 0, end: 0 });
+  // No rows beyond the screen in the first frame: nothing has scrolled yet, and every row drawn
+  // then delays it. They join once it is painted.
+  const overscan = useRef(0);
   const lastReset = useRef(props.resetKey);
   const scrollBack = useRef(false);
   const latest = useRef(props);
@@ -90,7 +94,7 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
       if (rows === null) return;
       const { items, rowHeight, fillRow, rowTemplate } = latest.current;
       const { top, height } = view.current;
-      const range: RowRange = visibleRange(top, height, rowHeight, items.length, OVERSCAN);
+      const range = visibleRange(top, height, rowHeight, items.length, overscan.current);
       const all = slots.current;
       if (drawn === undefined || drawnFrom !== rowTemplate) {
         // A new look: every row is copied again.
@@ -154,9 +158,19 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
       view.current.height = height;
       // A shorter viewport than assumed leaves a few spare rows in the page until the next change.
       const { items, rowHeight } = latest.current;
-      const range = visibleRange(view.current.top, height, rowHeight, items.length, OVERSCAN);
+      const range = visibleRange(
+        view.current.top,
+        height,
+        rowHeight,
+        items.length,
+        overscan.current,
+      );
       if (!covers(rendered.current, range)) sync();
     };
+    afterPaint(() => {
+      overscan.current = OVERSCAN;
+      if (box.current !== null) sync();
+    });
     if (typeof ResizeObserver === 'undefined') {
       measure();
       return undefined;

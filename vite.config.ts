@@ -36,11 +36,11 @@ const config = {
             // The one tracker-service client, shared by the enquiry pages (its address constants
             // stay with the splash, which shows the version).
             // What the arrival and departure pages share: the search picker, the bus card, the
-            // stop rows.
+            // stop rows, the title-bar buttons.
             {
               name: 'enquiry',
               includeDependenciesRecursively: false,
-              test: /src[\\/](views[\\/]|pages[\\/](busCard|stopRow|stopMarks|keptRows|listLoad)\.)/,
+              test: /src[\\/](views[\\/]|pages[\\/](busCard|stopRow|stopMarks|keptRows|listLoad|titleActions)\.)/,
             },
             {
               name: 'service',

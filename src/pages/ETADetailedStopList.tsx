@@ -3,7 +3,6 @@ import { RouteStopsList } from '../response/RouteStopsList';
 import { etaList } from '../service/endpoints';
 import { textForm } from '../service/json';
 import { Card } from '../ui/Card';
-import { MapOutlineIcon, RefreshIcon } from '../ui/icons';
 import { usePageCreated } from '../ui/page';
 import { useRoute } from '../ui/routes';
 import { heightShare, useScreenSize } from '../ui/screen';
@@ -18,6 +17,7 @@ import { sourceRowName } from './stopMarks';
 import { TimelineRows } from './stopRow';
 import './enquiry.css';
 import './arrival.css';
+import { MapButton, RefreshButton } from './titleActions';
 
 // Run-lived: the bus being shown, and the rows of the last timeline (kept between visits).
 export let detail_reg_no = '';
@@ -80,22 +80,8 @@ export function ETADetailedStopList(props: {
         onBack={() => route.pop()}
         actions={
           <>
-            <button
-              type="button"
-              class="enquiry-icon-button"
-              aria-label="Refresh"
-              onClick={visit.load}
-            >
-              <RefreshIcon size={26} color="#FFFFFF" />
-            </button>
-            <button
-              type="button"
-              class="enquiry-icon-button"
-              aria-label="Map"
-              onClick={() => void openMapPage(detail_reg_no)}
-            >
-              <MapOutlineIcon size={26} color="#FFFFFF" />
-            </button>
+            <RefreshButton onClick={visit.load} />
+            <MapButton onClick={() => void openMapPage(detail_reg_no)} />
           </>
         }
       />

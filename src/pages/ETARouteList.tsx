@@ -5,7 +5,6 @@ import { eta } from '../service/endpoints';
 import { textForm, type JsonValue } from '../service/json';
 import { Card } from '../ui/Card';
 import { showMessageDialog } from '../ui/dialogs';
-import { RefreshIcon } from '../ui/icons';
 import { LoadingRows } from '../ui/LoadingRows';
 import { usePageCreated } from '../ui/page';
 import { PagedList } from '../ui/PagedList';
@@ -20,6 +19,7 @@ import { useListLoad } from './listLoad';
 import { openETADetailedStopList } from './openers';
 import './enquiry.css';
 import './arrival.css';
+import { RefreshButton } from './titleActions';
 
 // Run-lived: the stop being shown and the buses of the last enquiry (the timeline reads them by position).
 export let list_stop_id: JsonValue = '';
@@ -95,20 +95,11 @@ export function ETARouteList(props: { stopId: JsonValue; stopName: string }) {
         title="Estimated Time of Arrival"
         size={heightShare(screen.height, 2.2)}
         onBack={() => route.pop(list_stop_id)}
-        actions={
-          <button
-            type="button"
-            class="enquiry-icon-button"
-            aria-label="Refresh"
-            onClick={visit.load}
-          >
-            <RefreshIcon size={26} color="#FFFFFF" />
-          </button>
-        }
+        actions={<RefreshButton onClick={visit.load} />}
       />
       {/* busy while a load runs, also when it keeps the rows shown */}
       <main class="enquiry-main" aria-busy={visit.waiting ? 'true' : 'false'}>
-        <h2 class="eta-stop-name">{list_stop_name}</h2>
+        <h2 class="enquiry-heading">{list_stop_name}</h2>
         {rows === LOADING ? (
           <LoadingRows />
         ) : (

@@ -4,7 +4,6 @@ import { ETDRouteStopsList } from '../response/ETDRouteStopsList';
 import { etdList } from '../service/endpoints';
 import { textForm } from '../service/json';
 import { Card } from '../ui/Card';
-import { MapOutlineIcon, RefreshIcon } from '../ui/icons';
 import { usePageCreated } from '../ui/page';
 import { useRoute, type RouteHandle } from '../ui/routes';
 import { heightShare, useScreenSize } from '../ui/screen';
@@ -21,6 +20,7 @@ import { sourceRowName } from './stopMarks';
 import { TimelineRows } from './stopRow';
 import './enquiry.css';
 import './departure.css';
+import { MapButton, RefreshButton } from './titleActions';
 
 // Run-lived: the bus being shown, and the rows and message of the last timeline.
 export let detail_bus_id = '';
@@ -100,22 +100,10 @@ export function ETDDetailedStopList(props: {
         onBack={() => route.pop()}
         actions={
           <>
-            <button
-              type="button"
-              class="enquiry-icon-button"
-              aria-label="Refresh"
-              onClick={visit.load}
-            >
-              <RefreshIcon size={26} color="#FFFFFF" />
-            </button>
-            <button
-              type="button"
-              class="enquiry-icon-button"
-              aria-label="Map"
+            <RefreshButton onClick={visit.load} />
+            <MapButton
               onClick={() => void openMapPage(textForm(t_route_list[detail_index]?.reg_no))}
-            >
-              <MapOutlineIcon size={26} color="#FFFFFF" />
-            </button>
+            />
           </>
         }
       />

@@ -8,7 +8,7 @@ import { isJsonString, kindOf, textForm } from '../service/json';
 import { Card } from '../ui/Card';
 import { NO_INTERNET_TEXT } from '../ui/dialogs';
 import { FutureBuilder } from '../ui/FutureBuilder';
-import { ArrowDropDownIcon, LocationPinIcon, RefreshIcon } from '../ui/icons';
+import { ArrowDropDownIcon, LocationPinIcon } from '../ui/icons';
 import { LoadingRows } from '../ui/LoadingRows';
 import { usePageCreated } from '../ui/page';
 import { PagedList } from '../ui/PagedList';
@@ -28,6 +28,7 @@ import { LOADING, queryKey, rowsToShow } from './keptRows';
 import { openETDDetailedStopList } from './openers';
 import './enquiry.css';
 import './departure.css';
+import { RefreshButton } from './titleActions';
 
 // Run-lived: the enquiry being shown and the buses of the last answer (the timeline reads
 // `t_route_list` by the tapped card's position). The enquiry's `type` is always "1", written by
@@ -260,14 +261,10 @@ export function ETDRouteList(props: {
         title="Estimated Time of Departure"
         size={heightShare(screen.height, 2.2)}
         onBack={() => route.pop(list_source_id)}
-        actions={
-          <button type="button" class="enquiry-icon-button" aria-label="Refresh" onClick={refresh}>
-            <RefreshIcon size={26} color="#FFFFFF" />
-          </button>
-        }
+        actions={<RefreshButton onClick={refresh} />}
       />
       <main class="enquiry-main">
-        <h2 class="etd-heading">{`${source_name} - ${destination_name}`}</h2>
+        <h2 class="enquiry-heading">{`${source_name} - ${destination_name}`}</h2>
         <BusTypeCard types={types} onSelect={onTypePicked} />
         <BusRows visit={visit} />
       </main>

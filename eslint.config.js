@@ -1,6 +1,10 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 
+const PAGE_GROUPS = ['arrival', 'departure', 'map', 'contacts', 'busTypes'];
+const NO_SHELL = { group: ['**/shell/*'], message: 'Pages and the picker never import the shell.' };
+const NO_PAGES = { group: ['**/pages/**'], message: 'The picker never imports pages.' };
+
 export default tseslint.config(
   {
     ignores: [
@@ -53,8 +57,8 @@ export default tseslint.config(
         {
           patterns: [
             {
-              group: ['**/pages/*', '**/shell/*', '**/views/*'],
-              message: 'A lower layer never imports pages/, shell/ or views/.',
+              group: ['**/pages/**', '**/shell/*', '**/search/*'],
+              message: 'A lower layer never imports pages/, shell/ or search/.',
             },
           ],
         },
@@ -62,18 +66,31 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/pages/**', 'src/views/**'],
+    files: ['src/search/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [NO_SHELL, NO_PAGES] }] },
+  },
+  // A page group imports only the shared enquiry modules and the openers, never another group;
+  // the shared modules import no group at all.
+  ...['enquiry', ...PAGE_GROUPS].map((group) => ({
+    files: [`src/pages/${group}/**`],
     rules: {
       'no-restricted-imports': [
         'error',
         {
           patterns: [
-            { group: ['**/shell/*'], message: 'Pages and the picker never import the shell.' },
+            NO_SHELL,
+            {
+              group: PAGE_GROUPS.filter((other) => other !== group).flatMap((other) => [
+                `../${other}/*`,
+                `**/pages/${other}/*`,
+              ]),
+              message: 'A page group never imports another group; share through pages/enquiry/.',
+            },
           ],
         },
       ],
     },
-  },
+  })),
   {
     files: ['*.js', '**/*.mjs', '*.config.ts'],
     ...tseslint.configs.disableTypeChecked,

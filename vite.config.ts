@@ -40,7 +40,7 @@ const config = {
             {
               name: 'enquiry',
               includeDependenciesRecursively: false,
-              test: /src[\\/](views[\\/]|pages[\\/](busCard|stopRow|stopMarks|keptRows|listLoad|titleActions)\.)/,
+              test: /src[\\/](search[\\/]|pages[\\/]enquiry[\\/]|ui[\\/]PagedList\.)/,
             },
             {
               name: 'service',

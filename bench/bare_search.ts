@@ -1,7 +1,7 @@
 // The yardstick of the search benchmark: a bare page written by hand in plain DOM that does what
 // the app's search page does (a title, a search box, a windowed list of the same names narrowed by
 // the same filter) with nothing else. Bundled by the benchmark and served beside the app.
-import { filterEntries, listShown } from '../src/views/filter';
+import { filterEntries, listShown } from '../src/search/filter';
 
 const ROW_HEIGHT = 60;
 // Enough reused rows to cover a phone screen with a few to spare; never more, whatever the list.

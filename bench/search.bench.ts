@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import { startServer } from '../server/serve';
-import { filterEntries, listShown } from '../src/views/filter';
+import { filterEntries, listShown } from '../src/search/filter';
 
 const RATIO_BUDGET = 1.5;
 const PASSES = 7;

@@ -1,6 +1,7 @@
 // The app's static import graph has no cycle: a cycle makes evaluation order decide whether a
 // module sees its neighbour's exports, and ties page groups together. Type-only imports and
-// dynamic import() do not count (they are erased, or load later).
+// dynamic import() do not count (they are erased, or load later). Page groups stay apart, with
+// every kind of import counted.
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -12,6 +13,14 @@ function sources(dir: string): string[] {
     const path = join(dir, name);
     if (statSync(path).isDirectory()) return sources(path);
     return /\.tsx?$/.test(name) && !/\.test\.tsx?$/.test(name) ? [path] : [];
+  });
+}
+
+function tests(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    if (statSync(path).isDirectory()) return tests(path);
+    return /\.test\.tsx?$/.test(name) ? [path] : [];
   });
 }
 
@@ -36,6 +45,20 @@ function runtimeImports(code: string): string[] {
     if (!typeOnly && !allTypes && m[4] !== undefined) found.push(m[4]);
   }
   return found.filter((s) => s.startsWith('.'));
+}
+
+/** Every relative specifier a module names: type-only and dynamic imports included. */
+function allImports(code: string): string[] {
+  const found: string[] = [];
+  for (const m of code.matchAll(/(?:\bfrom|\bimport\s*\(|^\s*import)\s*['"](\.[^'"]+)['"]/gm)) {
+    if (m[1] !== undefined) found.push(m[1]);
+  }
+  return found;
+}
+
+/** The page group a module belongs to ("enquiry" for the shared ones), if any. */
+function pageGroup(file: string): string | undefined {
+  return /^pages\/([^/]+)\//.exec(relative(ROOT, file).split('\\').join('/'))?.[1];
 }
 
 function resolveModule(from: string, specifier: string): string | undefined {
@@ -108,6 +131,22 @@ describe('the import graph', () => {
         ]),
       ),
     ).toBeUndefined();
+  });
+
+  it('keeps page groups apart: a group imports only the shared enquiry modules and the openers', () => {
+    const crossings: string[] = [];
+    for (const file of [...sources(ROOT), ...tests(ROOT)]) {
+      const from = pageGroup(file);
+      if (from === undefined) continue;
+      for (const spec of allImports(readFileSync(file, 'utf8'))) {
+        const target = resolveModule(file, spec);
+        const to = target && pageGroup(target);
+        if (to === undefined || to === from) continue;
+        if (to === 'enquiry' && from !== 'enquiry') continue;
+        crossings.push(`${relative(ROOT, file)} -> ${spec}`);
+      }
+    }
+    expect(crossings).toEqual([]);
   });
 
   it('of the app has no cycle', () => {

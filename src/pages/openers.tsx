@@ -6,11 +6,11 @@ import { openPage } from '../ui/openPage';
 // the start-up and loaded again on demand when that failed. The type argument of `openPage` is
 // what the page hands back, matching the page's `useRoute<T>()`.
 
-const arrival = () => import('./arrival');
-const departure = () => import('./departure');
-const map = () => import('./MapPage');
-const contacts = () => import('./ContactUs');
-const busTypes = () => import('./BusesType');
+const arrival = () => import('./arrival/arrival');
+const departure = () => import('./departure/departure');
+const map = () => import('./map/MapPage');
+const contacts = () => import('./contacts/ContactUs');
+const busTypes = () => import('./busTypes/BusesType');
 
 /**
  * Fetches every page group in the background during the start-up, so a page opens at once and

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { BASE_URL } from '../service/constants';
+import { BASE_URL } from './constants';
 import { address } from './address';
 import { JsonFloat, JsonInteger } from './json';
 

@@ -1,4 +1,4 @@
-import { BASE_URL } from '../service/constants';
+import { BASE_URL } from './constants';
 import { textForm, type JsonValue } from './json';
 
 // The fixed pieces of each script's address; values are appended where a piece ends in "=".

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BASE_URL } from '../service/constants';
+import { BASE_URL } from './constants';
 import {
   HttpStatusError,
   contactList,

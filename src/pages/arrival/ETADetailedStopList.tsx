@@ -1,0 +1,109 @@
+import { log } from '../../platform/log';
+import { RouteStopsList } from '../../response/RouteStopsList';
+import { etaList } from '../../service/endpoints';
+import { textForm } from '../../service/json';
+import { Card } from '../../ui/Card';
+import { usePageCreated } from '../../ui/page';
+import { useRoute } from '../../ui/routes';
+import { heightShare, useScreenSize } from '../../ui/screen';
+import { TitleBar } from '../../ui/TitleBar';
+import { BusCardBody } from '../enquiry/busCard';
+import { etaText } from './ETARouteList';
+import { route_list } from './ETARouteList';
+import { queryKey, rowsToShow } from '../enquiry/keptRows';
+import { useListLoad } from '../enquiry/listLoad';
+import { openMapPage } from '../openers';
+import { sourceRowName } from '../enquiry/stopMarks';
+import { TimelineRows } from '../enquiry/stopRow';
+import '../enquiry/enquiry.css';
+import './arrival.css';
+import { MapButton, RefreshButton } from '../enquiry/titleActions';
+
+// Run-lived: the bus being shown, and the rows of the last timeline (kept between visits).
+export let detail_reg_no = '';
+export let detail_route_id = '';
+export let detail_bus_id = '';
+export let detail_index = 0;
+export let route_stop_list: RouteStopsList[] = [];
+/** The timeline `route_stop_list` answers; undefined before the first answer of the run. */
+let route_stop_list_query: string | undefined;
+
+function currentQuery(): string {
+  return queryKey(detail_bus_id, detail_route_id, textForm(route_list[detail_index]?.rt_name));
+}
+
+/**
+ * Loads the stops and puts the trip's source in front. Resolves with the new `route_stop_list`,
+ * or undefined (changing nothing) on any failure.
+ */
+export async function fetchData(): Promise<RouteStopsList[] | undefined> {
+  const query = currentQuery();
+  try {
+    const outcome = await etaList(detail_bus_id, detail_route_id);
+    const bus = route_list[detail_index];
+    // The arrival list may have been emptied since the card was tapped: no source, no change.
+    if (bus === undefined) throw new RangeError(`No bus at position ${detail_index}`);
+    const source = new RouteStopsList({ arvl_tm: '', name: sourceRowName(textForm(bus.rt_name)) });
+    route_stop_list = [source, ...outcome.records];
+    route_stop_list_query = query;
+    return route_stop_list;
+  } catch (error) {
+    log(error);
+    return undefined;
+  }
+}
+
+/** One bus's stops with the time it is expected at each. */
+export function ETADetailedStopList(props: {
+  reg_no: string;
+  route_id: string;
+  bus_id: string;
+  index: number;
+}) {
+  const route = useRoute();
+  const screen = useScreenSize();
+  usePageCreated(() => {
+    detail_reg_no = props.reg_no;
+    detail_route_id = props.route_id;
+    detail_bus_id = props.bus_id;
+    detail_index = props.index;
+  });
+  const visit = useListLoad(currentQuery, fetchData);
+
+  const bus = route_list[detail_index];
+  const rows = rowsToShow(route_stop_list, route_stop_list_query, visit.query, visit.waiting);
+  return (
+    <div class="enquiry-page">
+      <TitleBar
+        title="Bus Stops on route"
+        size={heightShare(screen.height, 2.2)}
+        onBack={() => route.pop()}
+        actions={
+          <>
+            <RefreshButton onClick={visit.load} />
+            <MapButton onClick={() => void openMapPage(detail_reg_no)} />
+          </>
+        }
+      />
+      {/* busy while a load runs, also when it keeps the rows shown */}
+      <main class="enquiry-main" aria-busy={visit.waiting ? 'true' : 'false'}>
+        {bus !== undefined && (
+          <Card elevation={3} class="bus-card-box bus-card-box--header">
+            <BusCardBody
+              record={bus}
+              index={detail_index}
+              route={textForm(bus.rt_name)}
+              time={etaText(bus)}
+              chevron={false}
+            />
+          </Card>
+        )}
+        <TimelineRows
+          rows={rows}
+          timeOf={(stop: RouteStopsList) => stop.arvl_tm}
+          emptyText="No Route Found"
+        />
+      </main>
+    </div>
+  );
+}

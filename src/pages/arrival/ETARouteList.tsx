@@ -1,0 +1,139 @@
+import { check } from '../../platform/connectivity';
+import { log } from '../../platform/log';
+import type { RouteList } from '../../response/RoutesList';
+import { eta } from '../../service/endpoints';
+import { textForm, type JsonValue } from '../../service/json';
+import { Card } from '../../ui/Card';
+import { showMessageDialog } from '../../ui/dialogs';
+import { LoadingRows } from '../../ui/LoadingRows';
+import { usePageCreated } from '../../ui/page';
+import { PagedList } from '../../ui/PagedList';
+import { pageOrange } from '../../ui/palette';
+import { useRoute, type RouteHandle } from '../../ui/routes';
+import { heightShare, useScreenSize } from '../../ui/screen';
+import { TitleBar } from '../../ui/TitleBar';
+import { showNoInternetToast } from '../../ui/toasts';
+import { BusCardBody } from '../enquiry/busCard';
+import { LOADING, queryKey, rowsToShow } from '../enquiry/keptRows';
+import { useListLoad } from '../enquiry/listLoad';
+import { openETADetailedStopList } from '../openers';
+import '../enquiry/enquiry.css';
+import './arrival.css';
+import { RefreshButton } from '../enquiry/titleActions';
+
+// Run-lived: the stop being shown and the buses of the last enquiry (the timeline reads them by position).
+export let list_stop_id: JsonValue = '';
+export let list_stop_name = '';
+export let route_list: RouteList[] = [];
+/** The enquiry `route_list` answers; undefined before the first answer of the run. */
+let route_list_query: string | undefined;
+
+/**
+ * This page's message dialog, also shown by the stop selection: "  OK  " closes it and then the
+ * page it was shown on, handing back `list_stop_id`. A page already gone shows nothing.
+ */
+export function showAlertDialog(page: RouteHandle<JsonValue>, text: string): void {
+  if (!page.isOpen) return;
+  showMessageDialog({
+    text,
+    buttonLabel: '  OK  ',
+    buttonColor: pageOrange,
+    icon: true,
+    leave: { route: page, value: list_stop_id },
+  });
+}
+
+/** A card's time line: "ETA - " and the service's time, unchanged. */
+export function etaText(record: RouteList): string {
+  return `ETA - ${textForm(record.eta)}`;
+}
+
+/** One enquiry; resolves with the new `route_list`, or undefined when it stays as it was. */
+export async function fetchData(page: RouteHandle<JsonValue>): Promise<RouteList[] | undefined> {
+  // The request goes out whatever the check answers; offline only adds a toast.
+  check().then(
+    (online) => {
+      if (!online) showNoInternetToast();
+    },
+    (error: unknown) => log(error),
+  );
+  const query = queryKey(list_stop_id);
+  try {
+    const outcome = await eta(list_stop_id);
+    if (outcome.kind === 'noResult') return undefined;
+    if (outcome.kind === 'records') {
+      route_list = outcome.records;
+    } else {
+      route_list = [];
+      showAlertDialog(page, outcome.msg);
+    }
+    route_list_query = query;
+    return route_list;
+  } catch (error) {
+    log(error);
+    return undefined;
+  }
+}
+
+/** The buses expected at one stop, each with its time of arrival. */
+export function ETARouteList(props: { stopId: JsonValue; stopName: string }) {
+  const route = useRoute<JsonValue>();
+  const screen = useScreenSize();
+  usePageCreated(() => {
+    list_stop_id = props.stopId;
+    list_stop_name = props.stopName;
+  });
+  const visit = useListLoad(
+    () => queryKey(list_stop_id),
+    () => fetchData(route),
+  );
+
+  const rows = rowsToShow(route_list, route_list_query, visit.query, visit.waiting);
+  return (
+    <div class="enquiry-page">
+      <TitleBar
+        title="Estimated Time of Arrival"
+        size={heightShare(screen.height, 2.2)}
+        onBack={() => route.pop(list_stop_id)}
+        actions={<RefreshButton onClick={visit.load} />}
+      />
+      {/* busy while a load runs, also when it keeps the rows shown */}
+      <main class="enquiry-main" aria-busy={visit.waiting ? 'true' : 'false'}>
+        <h2 class="enquiry-heading">{list_stop_name}</h2>
+        {rows === LOADING ? (
+          <LoadingRows />
+        ) : (
+          rows.length > 0 && (
+            <div class="enquiry-list">
+              <PagedList
+                items={rows}
+                renderItem={(record: RouteList, index: number) => (
+                  <Card
+                    elevation={3}
+                    class="bus-card-box"
+                    onClick={() =>
+                      void openETADetailedStopList({
+                        reg_no: textForm(record.reg_no),
+                        route_id: textForm(record.route_id),
+                        bus_id: textForm(record.bus_id),
+                        index,
+                      })
+                    }
+                  >
+                    <BusCardBody
+                      record={record}
+                      index={index}
+                      route={textForm(record.rt_name)}
+                      time={etaText(record)}
+                      chevron
+                    />
+                  </Card>
+                )}
+              />
+            </div>
+          )
+        )}
+      </main>
+    </div>
+  );
+}

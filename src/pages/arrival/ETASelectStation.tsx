@@ -1,0 +1,214 @@
+import { useEffect, useState } from 'preact/hooks';
+import busStopPicture from '../../assets/icons/velt_bustop.png';
+import { check } from '../../platform/connectivity';
+import { log } from '../../platform/log';
+import { StopsId } from '../../response/StopsId';
+import { stopsEta } from '../../service/endpoints';
+import { jsonEquals, textForm, type JsonValue } from '../../service/json';
+import { Card } from '../../ui/Card';
+import { NO_INTERNET_TEXT } from '../../ui/dialogs';
+import { FutureBuilder } from '../../ui/FutureBuilder';
+import { ArrowDropDownIcon, ArrowForwardIcon, LocationPinIcon } from '../../ui/icons';
+import { primaryColor } from '../../ui/palette';
+import { useRebuild } from '../../ui/rebuild';
+import { useRoute, type RouteHandle } from '../../ui/routes';
+import { usePageCreated } from '../../ui/page';
+import { useScreenSize } from '../../ui/screen';
+import { TitleBar } from '../../ui/TitleBar';
+import { showErrMsgToast } from '../../ui/toasts';
+import { Session } from '../../Utils/Session';
+import { SearchPanel } from '../../search/SearchPanel';
+import { formatFavourite, parseFavourite } from './etaFavourite';
+import { showAlertDialog } from './ETARouteList';
+import { openETARouteList } from '../openers';
+import '../enquiry/enquiry.css';
+import './arrival.css';
+
+const FIRST_PLACEHOLDER = 'SELECT BUS STOP';
+const PLACEHOLDER_AFTER_READ = 'SELECT STOP';
+const FAILURE_ENTRY = 'Unable to load list';
+const FAVOURITE_KEY = 'eta';
+
+// Run-lived selection, shared by every visit. Ids are kept as the records carry them, so a
+// number id from the service stays a number.
+export let stop_id: JsonValue = '0';
+export let stop_name = FIRST_PLACEHOLDER;
+export let first_load = true;
+export let stops_list_id: StopsId[] = [new StopsId({ id: '0', name: FIRST_PLACEHOLDER })];
+
+/** Loads the stop list while this visit has not loaded it yet; never rejects. */
+export async function fetchData(): Promise<StopsId[] | undefined> {
+  if (!first_load) return undefined;
+  try {
+    const outcome = await stopsEta();
+    if (outcome.kind === 'noResult') {
+      // A reply other than 200 leaves a visible trace in the field; no reply leaves none.
+      if (outcome.status !== undefined) {
+        stops_list_id.push(new StopsId({ id: '0', name: FAILURE_ENTRY }));
+      }
+      return undefined;
+    }
+    const head = new StopsId({ id: '0', name: FIRST_PLACEHOLDER });
+    const list = [head, ...outcome.records];
+    stops_list_id = list;
+    if (list.length <= 2) {
+      stop_id = head.id;
+      stop_name = textForm(head.name);
+    }
+    first_load = false;
+    return list;
+  } catch (error) {
+    log(error);
+    return undefined;
+  }
+}
+
+/** The name of the first stop with this id, or undefined. */
+export function getName(id: JsonValue): string | undefined {
+  const entry = stops_list_id.find((stop) => jsonEquals(stop.id, id));
+  return entry === undefined ? undefined : textForm(entry.name);
+}
+
+function showErrMsg(text: string): void {
+  showErrMsgToast(text, 'long');
+}
+
+function isBlank(id: JsonValue): boolean {
+  return typeof id === 'string' && id.trim() === '';
+}
+
+function readFavourite(value: string): void {
+  const favourite = parseFavourite(value);
+  if (favourite === undefined) {
+    stop_id = '0';
+    stop_name = PLACEHOLDER_AFTER_READ;
+    return;
+  }
+  stop_id = favourite.id;
+  stop_name = favourite.name;
+  stops_list_id = [
+    new StopsId({ id: favourite.id, name: favourite.name }),
+    new StopsId({ id: '0', name: PLACEHOLDER_AFTER_READ }),
+  ];
+}
+
+function onStopChange(id: JsonValue): void {
+  stop_id = id;
+  const name = getName(stop_id);
+  if (name !== undefined) stop_name = name;
+}
+
+function save(): void {
+  log('Save As Preference');
+  if (jsonEquals(stop_id, '0') || isBlank(stop_id)) {
+    showErrMsg('Please Select Stop!');
+    return;
+  }
+  new Session()
+    .setToken(FAVOURITE_KEY, formatFavourite(textForm(stop_id), stop_name))
+    .catch((error: unknown) => log(error));
+  showErrMsg('Preferences Saved Successfully.');
+}
+
+async function _navigateAndDisplay(): Promise<void> {
+  const value = await openETARouteList(stop_id, stop_name);
+  if (value !== undefined) stop_id = value;
+}
+
+function search(page: RouteHandle<JsonValue>): void {
+  check().then(
+    (online) => {
+      if (!online) showAlertDialog(page, NO_INTERNET_TEXT);
+      else if (jsonEquals(stop_id, '0')) showErrMsg('Please Select Bus Stop!');
+      else void _navigateAndDisplay();
+    },
+    (error: unknown) => log(error),
+  );
+}
+
+/** The stop field, rebuilt alone when the stop list's load ends. */
+function StopField({ stops }: { stops: Promise<StopsId[] | undefined> }) {
+  return (
+    <FutureBuilder
+      future={stops}
+      builder={({ done }) => (
+        <div class="eta-select__field" aria-busy={done ? 'false' : 'true'}>
+          <SearchPanel
+            entries={stops_list_id}
+            rowIcon={<LocationPinIcon size={24} color={primaryColor} />}
+            onSelect={onStopChange}
+            selectedId={stop_id}
+            textStyle={{ fontWeight: 'bold', fontSize: '16px' }}
+            title={stop_name}
+            padding={8}
+          />
+          <span class="eta-select__arrow" aria-hidden="true">
+            <ArrowDropDownIcon size={24} color="#000000" />
+          </span>
+        </div>
+      )}
+    />
+  );
+}
+
+/** The first page of the arrival enquiry: pick a stop, save it, search its arriving buses. */
+export function ETASelectStation() {
+  const route = useRoute<JsonValue>();
+  const rebuild = useRebuild();
+  // A change of the screen's metrics rebuilds the page (and so retries a stop list that failed).
+  const screen = useScreenSize();
+  usePageCreated(() => {
+    stop_id = '0';
+    first_load = true;
+    stop_name = FIRST_PLACEHOLDER;
+  });
+  const [visit] = useState(() => ({ preferencePending: true }));
+
+  useEffect(() => {
+    new Session()
+      .getToken(FAVOURITE_KEY)
+      .then(readFavourite, (error: unknown) => {
+        // An unreadable store is treated as holding no favourite, so the page is still usable.
+        log(error);
+        readFavourite('');
+      })
+      .finally(() => {
+        visit.preferencePending = false;
+        rebuild();
+      });
+  }, []);
+
+  const titleBar = <TitleBar title="Arrival (ETA)" size={20} onBack={() => route.pop()} />;
+  if (visit.preferencePending) return <div class="enquiry-page">{titleBar}</div>;
+
+  // Every build asks for the list (a no-op once loaded) and rebuilds the field when that ends.
+  const stops = fetchData();
+  return (
+    <div class="enquiry-page">
+      {titleBar}
+      <main class="enquiry-main enquiry-main--scroll">
+        <img class="enquiry-hero" src={busStopPicture} alt="" />
+        <div class="eta-select" style={{ minHeight: `${screen.height - 100}px` }}>
+          <span class="eta-select__label" id="eta-stop-label">
+            Bus Stop
+          </span>
+          <Card elevation={4} class="eta-select__card">
+            <StopField stops={stops} />
+            <div class="eta-select__line" />
+          </Card>
+          <button
+            type="button"
+            class="eta-search"
+            aria-label="Search"
+            onClick={() => search(route)}
+          >
+            <ArrowForwardIcon size={32} color="#FFFFFF" />
+          </button>
+          <button type="button" class="enquiry-save" onClick={save}>
+            Save As Preference
+          </button>
+        </div>
+      </main>
+    </div>
+  );
+}

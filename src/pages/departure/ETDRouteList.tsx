@@ -1,0 +1,273 @@
+import { useEffect, useState } from 'preact/hooks';
+import { check } from '../../platform/connectivity';
+import { log } from '../../platform/log';
+import type { RouteList } from '../../response/RoutesList';
+import { StopsId } from '../../response/StopsId';
+import { etd, vehTypeList } from '../../service/endpoints';
+import { isJsonString, kindOf, textForm } from '../../service/json';
+import { Card } from '../../ui/Card';
+import { NO_INTERNET_TEXT } from '../../ui/dialogs';
+import { FutureBuilder } from '../../ui/FutureBuilder';
+import { ArrowDropDownIcon, LocationPinIcon } from '../../ui/icons';
+import { LoadingRows } from '../../ui/LoadingRows';
+import { usePageCreated } from '../../ui/page';
+import { PagedList } from '../../ui/PagedList';
+import { primaryColor } from '../../ui/palette';
+import { useRebuild } from '../../ui/rebuild';
+import { useRoute, type RouteHandle } from '../../ui/routes';
+import { heightShare, useScreenSize } from '../../ui/screen';
+import { TitleBar } from '../../ui/TitleBar';
+import { showErrMsgToast } from '../../ui/toasts';
+import { SearchPanel } from '../../search/SearchPanel';
+import { BusCardBody } from '../enquiry/busCard';
+import { showAlertDialog } from './etdDialog';
+import { ALL, busTypeEntries, byBusType, departureText, routeText } from './etdBuses';
+import { destination_name, source_name } from './ETDSelectStation';
+import { timeText } from './etdTime';
+import { LOADING, queryKey, rowsToShow } from '../enquiry/keptRows';
+import { openETDDetailedStopList } from '../openers';
+import '../enquiry/enquiry.css';
+import './departure.css';
+import { RefreshButton } from '../enquiry/titleActions';
+
+// Run-lived: the enquiry being shown and the buses of the last answer (the timeline reads
+// `t_route_list` by the tapped card's position). The enquiry's `type` is always "1", written by
+// the client's address.
+export let list_source_id = '';
+export let list_destination_id = '';
+export let list_time = '';
+export let list_date = '';
+export let list_bus_type = ALL;
+export let route_list: RouteList[] = [];
+/** The buses of `route_list` of the chosen type; `route_list` itself with "ALL". */
+export let t_route_list: RouteList[] = route_list;
+export let bustype_list: StopsId[] = [];
+/** The enquiry (and filter) the lists answer; undefined before the first answer of the run. */
+let route_list_query: string | undefined;
+
+function currentQuery(): string {
+  return queryKey(list_source_id, list_destination_id, list_date, list_time, list_bus_type);
+}
+
+function showErrMsg(text: string): void {
+  showErrMsgToast(text, 'short');
+}
+
+function toastWhenOffline(): void {
+  check().then(
+    (online) => {
+      if (!online) showErrMsg(NO_INTERNET_TEXT);
+    },
+    (error: unknown) => log(error),
+  );
+}
+
+/** One enquiry; resolves with the new `t_route_list`, or undefined when nothing changed. */
+export async function fetchData(page: RouteHandle<string>): Promise<RouteList[] | undefined> {
+  toastWhenOffline();
+  const sent = [list_source_id, list_destination_id, list_date, list_time] as const;
+  try {
+    const outcome = await etd(list_source_id, list_destination_id, list_time, list_date);
+    if (outcome.kind === 'noResult') return undefined;
+    route_list_query = queryKey(...sent, list_bus_type);
+    if (outcome.kind === 'refusal') {
+      route_list = [];
+      showAlertDialog(page, outcome.msg);
+      return t_route_list;
+    }
+    route_list = outcome.records;
+    t_route_list = byBusType(route_list, list_bus_type);
+    if (t_route_list.length === 0) showErrMsg('No match found!');
+    return t_route_list;
+  } catch (error) {
+    log(error);
+    return undefined;
+  }
+}
+
+/** Loads the bus types; resolves with `bustype_list`, or undefined when it stays "ALL" alone. */
+export async function fetchBreakType(): Promise<StopsId[] | undefined> {
+  bustype_list = [new StopsId({ id: ALL, name: ALL })];
+  toastWhenOffline();
+  try {
+    const outcome = await vehTypeList();
+    if (outcome.kind === 'noResult') return undefined;
+    bustype_list =
+      outcome.kind === 'records'
+        ? busTypeEntries(outcome.records)
+        : [new StopsId({ id: ALL, name: ALL })];
+    return bustype_list;
+  } catch (error) {
+    log(error);
+    return undefined;
+  }
+}
+
+/** The bus type the next answers are narrowed to ("ALL": none). */
+export function filter(id: string): void {
+  list_bus_type = id;
+}
+
+/** Opens a bus's timeline; its ids and time must be texts, as the timeline sends them on. */
+function openTimeline(bus: RouteList, index: number): void {
+  const { bus_id, route_id, eta } = bus;
+  if (!isJsonString(bus_id) || !isJsonString(route_id) || !isJsonString(eta)) {
+    log(
+      new TypeError(
+        `RouteList: expected texts, found bus_id ${kindOf(bus_id)}, ` +
+          `route_id ${kindOf(route_id)}, eta ${kindOf(eta)}`,
+      ),
+    );
+    return;
+  }
+  void openETDDetailedStopList(bus_id, route_id, eta, bus_id, index);
+}
+
+/** The bus-type card, rebuilt alone when this build's bus-type load ends. */
+function BusTypeCard({
+  types,
+  onSelect,
+}: {
+  types: Promise<unknown>;
+  onSelect: (id: string) => void;
+}) {
+  return (
+    <Card elevation={3} class="etd-type-card">
+      <span class="etd-field__label" id="etd-type-label">
+        Bus Type
+      </span>
+      <FutureBuilder
+        future={types}
+        builder={() => (
+          <div class="etd-field__row" role="group" aria-labelledby="etd-type-label">
+            <SearchPanel
+              entries={bustype_list}
+              rowIcon={<LocationPinIcon size={24} color={primaryColor} />}
+              onSelect={(id) => onSelect(textForm(id))}
+              selectedId="1"
+              textStyle={{ fontWeight: 'bold', fontSize: '16px' }}
+              title="Bus Type"
+            />
+            <span class="etd-field__arrow" aria-hidden="true">
+              <ArrowDropDownIcon size={24} color="#9E9E9E" />
+            </span>
+          </div>
+        )}
+      />
+    </Card>
+  );
+}
+
+interface Visit {
+  /** The enquiry whose rows this visit may show. */
+  query: string;
+  /** Enquiries of this visit still on their way. */
+  waiting: number;
+  /** Redraws the rows alone (a rebuild of the page would ask for the bus types again). */
+  rebuildRows: () => void;
+}
+
+/** The list area: this visit's rows, or its loading state; busy while an enquiry runs. */
+function BusRows({ visit }: { visit: Visit }) {
+  visit.rebuildRows = useRebuild();
+  const shown = rowsToShow(
+    route_list.length === 0 ? [] : t_route_list,
+    route_list_query,
+    visit.query,
+    visit.waiting > 0,
+  );
+  return (
+    <div class="enquiry-list" aria-busy={visit.waiting > 0 ? 'true' : 'false'}>
+      {shown === LOADING ? (
+        <LoadingRows />
+      ) : (
+        shown.length > 0 && (
+          <PagedList
+            items={shown}
+            renderItem={(bus: RouteList, index: number) => (
+              <Card elevation={3} class="bus-card-box" onClick={() => openTimeline(bus, index)}>
+                <BusCardBody
+                  record={bus}
+                  index={index}
+                  route={routeText(bus)}
+                  time={departureText(bus)}
+                  chevron={false}
+                />
+              </Card>
+            )}
+          />
+        )
+      )}
+    </div>
+  );
+}
+
+/** The buses leaving the chosen source, narrowed by bus type on the phone. */
+export function ETDRouteList(props: {
+  source_id: string;
+  destination_id: string;
+  time: string;
+  bus_type: string;
+  date: string;
+}) {
+  const route = useRoute<string>();
+  const screen = useScreenSize();
+  const rebuild = useRebuild();
+  usePageCreated(() => {
+    list_time = props.time;
+    list_date = props.date;
+    list_source_id = props.source_id;
+    list_destination_id = props.destination_id;
+    list_bus_type = ALL;
+  });
+  // The first enquiry is counted from the start, so the first build already shows it waiting.
+  const [visit] = useState<Visit>(() => ({
+    query: currentQuery(),
+    waiting: 1,
+    rebuildRows: () => undefined,
+  }));
+
+  const run = () =>
+    void fetchData(route).then((result) => {
+      visit.waiting--;
+      if (result !== undefined && route_list_query !== undefined) visit.query = route_list_query;
+      rebuild();
+    });
+  /** `keepRows`: a refresh shows this page's rows until its own answer arrives. */
+  const enquire = (keepRows: boolean) => {
+    if (!keepRows) visit.query = currentQuery();
+    visit.waiting++;
+    visit.rebuildRows();
+    run();
+  };
+  useEffect(run, []);
+
+  const onTypePicked = (id: string) => {
+    filter(id);
+    visit.query = currentQuery();
+    rebuild();
+    enquire(false);
+  };
+  const refresh = () => {
+    list_time = timeText(new Date());
+    enquire(true);
+  };
+
+  // Every build asks for the bus types; only the card is rebuilt when they arrive.
+  const types = fetchBreakType();
+  return (
+    <div class="enquiry-page">
+      <TitleBar
+        title="Estimated Time of Departure"
+        size={heightShare(screen.height, 2.2)}
+        onBack={() => route.pop(list_source_id)}
+        actions={<RefreshButton onClick={refresh} />}
+      />
+      <main class="enquiry-main">
+        <h2 class="enquiry-heading">{`${source_name} - ${destination_name}`}</h2>
+        <BusTypeCard types={types} onSelect={onTypePicked} />
+        <BusRows visit={visit} />
+      </main>
+    </div>
+  );
+}

@@ -1,0 +1,351 @@
+import { useEffect } from 'preact/hooks';
+import busStopPicture from '../../assets/icons/velt_bustop.png';
+import etdLinePicture from '../../assets/icons/etd_line.png';
+import swapPicture from '../../assets/icons/swapicon.png';
+import { check } from '../../platform/connectivity';
+import { log } from '../../platform/log';
+import { StopsId } from '../../response/StopsId';
+import { HttpStatusError, stopsEtd, stopsEtdDest } from '../../service/endpoints';
+import { type JsonValue, textForm } from '../../service/json';
+import { Card } from '../../ui/Card';
+import { NO_INTERNET_TEXT } from '../../ui/dialogs';
+import { ArrowDropDownIcon, ArrowForwardIcon, LocationPinIcon } from '../../ui/icons';
+import { usePageCreated } from '../../ui/page';
+import { primaryColor } from '../../ui/palette';
+import { useRebuild } from '../../ui/rebuild';
+import { useRoute } from '../../ui/routes';
+import { useScreenSize } from '../../ui/screen';
+import { TitleBar } from '../../ui/TitleBar';
+import { showErrMsgToast } from '../../ui/toasts';
+import { Session } from '../../Utils/Session';
+import { SearchPanel } from '../../search/SearchPanel';
+import { showAlertDialog } from './etdDialog';
+import { formatRouteFavourite, parseRouteFavourite } from './etdFavourite';
+import { pickDate, pickTime } from './etdPickers';
+import {
+  ANY,
+  CHOICE_KEYS,
+  type Choice,
+  destinationEntries,
+  findEntry,
+  isUnchosen,
+  refill,
+  SOURCE_PLACEHOLDER,
+  sourceEntries,
+  swapped,
+} from './etdStopLists';
+import { dateText, timeText } from './etdTime';
+import { openETDRouteList } from '../openers';
+import '../enquiry/enquiry.css';
+import './departure.css';
+
+const FAVOURITE_KEY = 'etd';
+const FAILURE_ENTRY = 'Unable to load list';
+
+// Run-lived selection, shared by every visit (the departing buses read the two names).
+export let source_id = '0';
+export let source_name = SOURCE_PLACEHOLDER;
+export let source_pos = '0';
+export let destination_id = '0';
+export let destination_name = ANY;
+export let destination_pos = '0';
+// One object each for the run, refilled in place by every load (an open search page sees the
+// refill); only the favourite read replaces them.
+export let stops_list_id: StopsId[] = [new StopsId({ id: '0', name: SOURCE_PLACEHOLDER })];
+export let stops_list_id_dest: StopsId[] = [new StopsId({ id: '0', name: ANY })];
+
+export let now_dt_tm = new Date();
+export let _time = timeText(now_dt_tm);
+/** Set at the first build of the run, then only by the date picker. */
+export let formattedDate: string | undefined;
+
+/** Who rebuilds the form when a load ends: the form of the current visit. */
+let rebuildForm: () => void = () => undefined;
+/** Every build gives both fields new keys, so each shows its list's entry for its id anew. */
+let build = 0;
+
+/**
+ * Loads one list: "S" the sources, "D" the destinations of the current source. The current choice
+ * is read when the answer arrives. Never rejects; resolves with the list, or undefined.
+ */
+export async function fetchData(mode: 'S' | 'D'): Promise<StopsId[] | undefined> {
+  try {
+    if (mode === 'S') {
+      const { records } = await stopsEtd();
+      refill(stops_list_id, sourceEntries(records, source_id, source_name));
+      rebuildForm();
+      return stops_list_id;
+    }
+    const { records } = await stopsEtdDest(source_id);
+    const { entries, headIsChoice } = destinationEntries(records, destination_id, destination_name);
+    if (headIsChoice) destination_pos = '0';
+    refill(stops_list_id_dest, entries);
+    rebuildForm();
+    return stops_list_id_dest;
+  } catch (error) {
+    // The list that failed says so at the form's next build.
+    if (error instanceof HttpStatusError) {
+      (mode === 'S' ? stops_list_id : stops_list_id_dest).push(
+        new StopsId({ id: '0', name: FAILURE_ENTRY }),
+      );
+    }
+    log(error);
+    return undefined;
+  }
+}
+
+export function getName(id: string): string | undefined {
+  const found = findEntry(stops_list_id, id);
+  if (found !== undefined) source_pos = found.pos;
+  return found?.name;
+}
+
+export function getName2(id: string): string | undefined {
+  const found = findEntry(stops_list_id_dest, id);
+  if (found !== undefined) destination_pos = found.pos;
+  return found?.name;
+}
+
+export function getName2Pos(id: string): string | undefined {
+  return findEntry(stops_list_id_dest, id)?.pos;
+}
+
+function onSourcePicked(picked: JsonValue): void {
+  source_id = textForm(picked);
+  const name = getName(source_id);
+  if (name === undefined) return;
+  source_name = name;
+  if (source_id !== '') void fetchData('D');
+}
+
+function onDestinationPicked(picked: JsonValue): void {
+  destination_id = textForm(picked);
+  const name = getName2(destination_id);
+  if (name === undefined) return;
+  destination_name = name;
+  destination_pos = getName2Pos(destination_id) ?? destination_pos;
+}
+
+function currentChoice(): Choice {
+  return { source_id, source_name, source_pos, destination_id, destination_name, destination_pos };
+}
+
+function setChoice(choice: Choice): void {
+  ({ source_id, source_name, source_pos, destination_id, destination_name, destination_pos } =
+    choice);
+}
+
+/** Applies the stored route; false when nothing is to be rebuilt (a value cut short). */
+export function readFavourite(value: string): boolean {
+  const pieces = parseRouteFavourite(value);
+  if (pieces === undefined) {
+    stops_list_id = [new StopsId({ id: '0', name: SOURCE_PLACEHOLDER })];
+    stops_list_id_dest = [new StopsId({ id: '0', name: ANY })];
+    return true;
+  }
+  const choice = currentChoice();
+  for (const [i, key] of CHOICE_KEYS.entries()) {
+    const piece = pieces[i];
+    if (piece === undefined) {
+      setChoice(choice);
+      return false;
+    }
+    choice[key] = piece;
+  }
+  setChoice(choice);
+  // The one-entry lists carry the stored ids, so a pick before the lists arrive keeps them.
+  stops_list_id = [new StopsId({ id: source_id, name: source_name })];
+  if (destination_name !== '') {
+    stops_list_id_dest = [new StopsId({ id: destination_id, name: destination_name })];
+  }
+  return true;
+}
+
+function showErrMsg(text: string): void {
+  showErrMsgToast(text, 'short');
+}
+
+function swap(rebuild: () => void): void {
+  const result = swapped(currentChoice());
+  if (typeof result === 'string') return showErrMsg(result);
+  setChoice(result);
+  rebuild();
+}
+
+function save(): void {
+  log('Save As Favorite');
+  if (isUnchosen(source_id)) return showErrMsg('Please Select Source!');
+  log(`##003 >> ${destination_id} - ${destination_name} - ${destination_pos}`);
+  const choice = currentChoice();
+  const value = formatRouteFavourite(CHOICE_KEYS.map((key) => choice[key]));
+  new Session().setToken(FAVOURITE_KEY, value).catch((error: unknown) => log(error));
+  showErrMsg('Route Saved Successfully.');
+}
+
+function _navigateAndDisplay(): void {
+  void openETDRouteList(source_id, destination_id, _time, 'ALL', formattedDate ?? '').then(
+    (value) => {
+      if (typeof value === 'string') source_id = value;
+    },
+  );
+}
+
+function StopField(props: {
+  label: string;
+  labelId: string;
+  entries: StopsId[];
+  onSelect: (id: JsonValue) => void;
+  selectedId: string;
+  title: string;
+}) {
+  return (
+    <div class="etd-field" role="group" aria-labelledby={props.labelId}>
+      <span class="etd-field__label" id={props.labelId}>
+        {props.label}
+      </span>
+      <div class="etd-field__row">
+        <SearchPanel
+          key={`${props.labelId}-${build}`}
+          entries={props.entries}
+          rowIcon={<LocationPinIcon size={24} color={primaryColor} />}
+          onSelect={props.onSelect}
+          selectedId={props.selectedId}
+          textStyle={{ fontWeight: 'bold', fontSize: '16px' }}
+          title={props.title}
+          padding={8}
+        />
+        <span class="etd-field__arrow" aria-hidden="true">
+          <ArrowDropDownIcon size={24} color="#9E9E9E" />
+        </span>
+      </div>
+    </div>
+  );
+}
+
+/** One half of the date and time card: its label above the button that opens its picker. */
+function WhenHalf(props: { label: string; text: string; onClick: () => void; time?: boolean }) {
+  const labelId = `etd-${props.label.toLowerCase()}-label`;
+  return (
+    <div class="etd-when">
+      <span class="etd-when__label" id={labelId}>
+        {props.label}
+      </span>
+      <button
+        type="button"
+        class={props.time === true ? 'etd-when__button etd-when__button--time' : 'etd-when__button'}
+        aria-describedby={labelId}
+        onClick={props.onClick}
+      >
+        {props.text}
+      </button>
+    </div>
+  );
+}
+
+/** The departure search form: source, destination or any, date, time; swap, save, search. */
+export function ETDSelectStation() {
+  const route = useRoute();
+  const rebuild = useRebuild();
+  const screen = useScreenSize();
+  usePageCreated(() => {
+    now_dt_tm = new Date();
+    _time = timeText(now_dt_tm);
+    rebuildForm = rebuild;
+  });
+
+  useEffect(() => {
+    log(source_id, source_name, destination_id, destination_name);
+    const favouriteRead = new Session().getToken(FAVOURITE_KEY).then(
+      (value) => {
+        if (readFavourite(value)) rebuild();
+      },
+      (error: unknown) => log(error),
+    );
+    check().then(
+      (online) => {
+        if (!online) return showAlertDialog(route, NO_INTERNET_TEXT);
+        // The lists wait for the favourite, so the destinations are always its source's, even
+        // when the store is slower to answer than the network check (the first visit of a run).
+        void favouriteRead.then(() => {
+          void fetchData('S');
+          if (source_id !== '') void fetchData('D');
+        });
+      },
+      (error: unknown) => log(error),
+    );
+  }, []);
+
+  const search = () => {
+    if (isUnchosen(source_id)) return showErrMsg('Please Select Source!');
+    check().then(
+      (online) => (online ? _navigateAndDisplay() : showAlertDialog(route, NO_INTERNET_TEXT)),
+      (error: unknown) => log(error),
+    );
+  };
+  const chooseDate = () =>
+    void pickDate(new Date()).then((day) => {
+      if (day === undefined) return;
+      formattedDate = dateText(day);
+      rebuild();
+    });
+  const chooseTime = () =>
+    void pickTime(new Date()).then((time) => {
+      if (time === undefined) return;
+      _time = time;
+      rebuild();
+    });
+
+  formattedDate ??= dateText(now_dt_tm);
+  build++;
+  return (
+    <div class="enquiry-page">
+      <TitleBar title="Departure (ETD)" size={25} onBack={() => route.pop()} />
+      <main class="enquiry-main enquiry-main--scroll">
+        <img class="enquiry-hero" src={busStopPicture} alt="" />
+        <div class="etd-form" style={{ minHeight: `${screen.height}px` }}>
+          <Card elevation={4} class="etd-route-card">
+            <img class="etd-route-card__line" src={etdLinePicture} alt="" width={15} height={110} />
+            <div class="etd-route-card__fields">
+              <StopField
+                label="Source "
+                labelId="etd-source-label"
+                entries={stops_list_id}
+                onSelect={onSourcePicked}
+                selectedId={source_id}
+                title={source_name}
+              />
+              <div class="etd-route-card__rule" />
+              <StopField
+                label="Destination"
+                labelId="etd-destination-label"
+                entries={stops_list_id_dest}
+                onSelect={onDestinationPicked}
+                selectedId={destination_id}
+                title={destination_name}
+              />
+            </div>
+            <button
+              type="button"
+              class="etd-swap"
+              aria-label="Swap source and destination"
+              onClick={() => swap(rebuild)}
+            >
+              <img src={swapPicture} alt="" width={50} height={50} />
+            </button>
+          </Card>
+          <Card elevation={4} class="etd-when-card">
+            <WhenHalf label="Date" text={formattedDate} onClick={chooseDate} />
+            <div class="etd-when-card__rule" />
+            <WhenHalf label="Time" text={_time} onClick={chooseTime} time />
+          </Card>
+          <button type="button" class="etd-search" aria-label="Search" onClick={search}>
+            <ArrowForwardIcon size={32} color="#FFFFFF" />
+          </button>
+          <button type="button" class="enquiry-save" onClick={save}>
+            Save As Preference
+          </button>
+        </div>
+      </main>
+    </div>
+  );
+}

@@ -1,0 +1,119 @@
+import { useState } from 'preact/hooks';
+import { push, useRoute } from '../../ui/routes';
+import { dateText, pickedTimeText, selectableDays } from './etdTime';
+
+// The form's date and time pickers: small dialogs of our own, so that the date can only be today
+// or tomorrow and the time is on a 24-hour clock whatever the browser's locale. Plain radio
+// buttons and selects: the phone's own wheels on touch, arrows on a keyboard, named for a reader.
+
+let nextPicker = 1;
+
+function PickerActions({ onOk }: { onOk: () => void }) {
+  const route = useRoute<never>();
+  return (
+    <div class="msg-dialog__actions etd-picker__actions">
+      <button
+        type="button"
+        class="msg-dialog__button etd-picker__button"
+        onClick={() => route.pop()}
+      >
+        CANCEL
+      </button>
+      <button type="button" class="msg-dialog__button etd-picker__button" onClick={onOk}>
+        OK
+      </button>
+    </div>
+  );
+}
+
+function DatePicker({ days, titleId }: { days: [Date, Date]; titleId: string }) {
+  const route = useRoute<Date>();
+  const [chosen, setChosen] = useState(0);
+  return (
+    <div class="msg-dialog etd-picker">
+      <h2 class="msg-dialog__title" id={titleId}>
+        Select date
+      </h2>
+      <div class="etd-picker__days" role="radiogroup" aria-labelledby={titleId}>
+        {days.map((day, i) => (
+          <label class="etd-picker__day" key={i}>
+            <input
+              type="radio"
+              name={titleId}
+              checked={chosen === i}
+              onChange={() => setChosen(i)}
+            />
+            <span class="etd-picker__day-name">{i === 0 ? 'Today' : 'Tomorrow'}</span>
+            <span class="etd-picker__day-date">{dateText(day)}</span>
+          </label>
+        ))}
+      </div>
+      <PickerActions onOk={() => route.pop(days[chosen])} />
+    </div>
+  );
+}
+
+const HOURS = Array.from({ length: 24 }, (_, i) => i);
+const MINUTES = Array.from({ length: 60 }, (_, i) => i);
+
+function TimePicker({ now, titleId }: { now: Date; titleId: string }) {
+  const route = useRoute<string>();
+  const [hour, setHour] = useState(now.getHours());
+  const [minute, setMinute] = useState(now.getMinutes());
+  const two = (n: number) => String(n).padStart(2, '0');
+  return (
+    <div class="msg-dialog etd-picker">
+      <h2 class="msg-dialog__title" id={titleId}>
+        Select time
+      </h2>
+      <div class="etd-picker__time">
+        <select
+          class="etd-picker__select"
+          aria-label="Hour"
+          value={hour}
+          onChange={(e) => setHour(Number(e.currentTarget.value))}
+        >
+          {HOURS.map((h) => (
+            <option key={h} value={h}>
+              {two(h)}
+            </option>
+          ))}
+        </select>
+        <span class="etd-picker__colon" aria-hidden="true">
+          :
+        </span>
+        <select
+          class="etd-picker__select"
+          aria-label="Minute"
+          value={minute}
+          onChange={(e) => setMinute(Number(e.currentTarget.value))}
+        >
+          {MINUTES.map((m) => (
+            <option key={m} value={m}>
+              {two(m)}
+            </option>
+          ))}
+        </select>
+      </div>
+      <PickerActions onOk={() => route.pop(pickedTimeText(hour, minute))} />
+    </div>
+  );
+}
+
+/** Offers exactly today and tomorrow, opening on today; resolves with the day, or undefined. */
+export function pickDate(now: Date): Promise<Date | undefined> {
+  const titleId = `etd-picker-${nextPicker++}`;
+  return push<Date>(() => <DatePicker days={selectableDays(now)} titleId={titleId} />, {
+    kind: 'dialog',
+    labelledBy: titleId,
+  });
+}
+
+/** Opens on the current time; resolves with the picked time as "HH:mm", or undefined. */
+export function pickTime(now: Date): Promise<string | undefined> {
+  const titleId = `etd-picker-${nextPicker++}`;
+  return push<string>(() => <TimePicker now={now} titleId={titleId} />, {
+    kind: 'dialog',
+    labelledBy: titleId,
+  });
+}

@@ -1,0 +1,47 @@
+import type { RouteList } from '../../response/RoutesList';
+import { textForm } from '../../service/json';
+import { ChevronRightIcon } from '../../ui/icons';
+import { parityColour } from '../../ui/palette';
+import './enquiry.css';
+
+/**
+ * The inside of one bus's card: the registration number over the bus type in a framed box, the
+ * route over the time beside it. Both lists draw it, and their timelines repeat it as a header.
+ */
+export function BusCardBody({
+  record,
+  index,
+  route,
+  time,
+  chevron,
+}: {
+  record: RouteList;
+  /** The card's position, counting from 0: it picks the route texts' colour. */
+  index: number;
+  route: string;
+  time: string;
+  chevron: boolean;
+}) {
+  const colour = parityColour(index);
+  return (
+    <div class="bus-card">
+      <div class="bus-card__reg">
+        <span class="bus-card__reg-no">{textForm(record.reg_no)}</span>
+        <span class="bus-card__type" style={{ color: colour }}>
+          {textForm(record.veh_type)}
+        </span>
+      </div>
+      <div class="bus-card__route">
+        <span class="bus-card__rt" style={{ color: colour }}>
+          {route}
+        </span>
+        <span class="bus-card__time">{time}</span>
+      </div>
+      {chevron && (
+        <span class="bus-card__chevron" aria-hidden="true">
+          <ChevronRightIcon size={28} color="#9E9E9E" />
+        </span>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,27 @@
+import { describe, expect, it } from 'vitest';
+import { JsonInteger } from '../../service/json';
+import { LOADING, queryKey, rowsToShow } from './keptRows';
+
+describe('rowsToShow', () => {
+  const rows = ['a', 'b'];
+  it.each([
+    ['same query, waiting', 'q1', 'q1', true, rows],
+    ['same query, answered', 'q1', 'q1', false, rows],
+    ['other query, waiting', 'q0', 'q1', true, LOADING],
+    ['other query, failed', 'q0', 'q1', false, []],
+    ['nothing loaded yet, waiting', undefined, 'q1', true, LOADING],
+    ['nothing loaded yet, failed', undefined, 'q1', false, []],
+  ])('%s', (_name, rowsQuery, pageQuery, waiting, expected) => {
+    expect(rowsToShow(rows, rowsQuery, pageQuery, waiting)).toEqual(expected);
+  });
+});
+
+describe('queryKey', () => {
+  it('tells a number id from the same text', () => {
+    expect(queryKey(new JsonInteger(12n))).not.toBe(queryKey('12'));
+  });
+  it('tells the pieces apart however they are cut', () => {
+    expect(queryKey('a|b', 'c')).not.toBe(queryKey('a', 'b|c'));
+    expect(queryKey('a', 'b')).toBe(queryKey('a', 'b'));
+  });
+});

@@ -1,0 +1,62 @@
+import { Card } from '../../ui/Card';
+import { LoadingRows } from '../../ui/LoadingRows';
+import { PagedList } from '../../ui/PagedList';
+import { LOADING } from './keptRows';
+import { stopColumnText, stopMarks } from './stopMarks';
+import './enquiry.css';
+
+/** One row of a timeline: time, stop with its next-stop mark, and the Source/Destination badge. */
+export function StopRow({
+  time,
+  name,
+  index,
+  count,
+}: {
+  /** Empty on the departure timeline, which shows no times. */
+  time: string;
+  name: string;
+  index: number;
+  count: number;
+}) {
+  const marks = stopMarks(index, count);
+  return (
+    <div class="stop-row">
+      <span class="stop-row__time">{time}</span>
+      <span class="stop-row__name">
+        {stopColumnText(index, name)}
+        {marks.nextStop && <span class="stop-row__next">{' (next stop)'}</span>}
+      </span>
+      {marks.badge === 'Source' && <span class="stop-badge stop-badge--source">Source</span>}
+      {marks.badge === 'Destination' && (
+        <span class="stop-badge stop-badge--destination">Destination</span>
+      )}
+      {marks.badge === undefined && <span class="stop-badge-space" aria-hidden="true" />}
+    </div>
+  );
+}
+
+/** A timeline's body below its header: the loading state, the stop rows, or the empty text. */
+export function TimelineRows<T extends { name: string }>({
+  rows,
+  timeOf,
+  emptyText,
+}: {
+  rows: readonly T[] | typeof LOADING;
+  timeOf: (stop: T) => string;
+  emptyText: string;
+}) {
+  if (rows === LOADING) return <LoadingRows />;
+  if (rows.length === 0) return <p class="enquiry-empty">{emptyText}</p>;
+  return (
+    <div class="enquiry-list">
+      <PagedList
+        items={rows}
+        renderItem={(stop: T, index: number) => (
+          <Card elevation={2} class="stop-row-box">
+            <StopRow time={timeOf(stop)} name={stop.name} index={index} count={rows.length} />
+          </Card>
+        )}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,124 @@
+import type * as Leaflet from 'leaflet';
+import busPicture from '../../assets/icons/bus_topview.png';
+import { MAP_TILE_ATTRIBUTION, MAP_TILE_ATTRIBUTION_URL, MAP_TILE_URL } from '../../config';
+import { DEFAULT_VIEW, type BusMarker } from './mapValues';
+
+// The map view over Leaflet. Leaflet arrives as a value (the page fetches it with the page), so
+// nothing here pulls the library into a chunk of its own. Every element is built with DOM calls:
+// the Content-Security-Policy refuses style attributes inside HTML strings.
+
+export type LeafletModule = typeof Leaflet;
+
+/** The page's handle of its map: what `camera_controller` holds. */
+export interface MapView {
+  /** Draws these markers, replacing the ones drawn before (a no-op for the same list). */
+  showMarkers(markers: readonly BusMarker[]): void;
+  /** An animated camera move. */
+  moveTo(lat: number, lng: number, zoom: number): void;
+  remove(): void;
+}
+
+/**
+ * Leaflet's attribution goes in as HTML; the settings are plain text and an address, so the
+ * element is built by DOM calls. Only a web address becomes a link.
+ */
+function attributionHtml(text: string, url: string): string {
+  const isWeb = /^https?:\/\//i.test(url);
+  const element = document.createElement(isWeb ? 'a' : 'span');
+  element.textContent = text;
+  if (element instanceof HTMLAnchorElement) {
+    element.href = url;
+    element.target = '_blank';
+    element.rel = 'noopener noreferrer';
+  }
+  return element.outerHTML;
+}
+
+function markerElement(marker: BusMarker): HTMLElement {
+  const picture = document.createElement('img');
+  picture.src = busPicture;
+  picture.alt = '';
+  picture.width = 30;
+  picture.height = 50;
+  picture.draggable = false;
+  picture.className = 'map-bus__picture';
+  // Leaflet owns the outer element's transform (it places the marker); the picture turns inside
+  // it, about the middle of its bottom edge, which stands on the vehicle's position.
+  picture.style.transform = `rotate(${marker.rotation}deg)`;
+  const outer = document.createElement('div');
+  outer.className = 'map-bus';
+  outer.append(picture);
+  return outer;
+}
+
+function labelElement(marker: BusMarker, onLabelTap: (marker: BusMarker) => void): HTMLElement {
+  const title = document.createElement('span');
+  title.className = 'map-label__title';
+  title.textContent = marker.reg_no;
+  const snippet = document.createElement('span');
+  snippet.className = 'map-label__text';
+  snippet.textContent = 'Tap to view more...';
+  const button = document.createElement('button');
+  button.type = 'button';
+  button.className = 'map-label';
+  button.append(title, snippet);
+  button.addEventListener('click', () => onLabelTap(marker));
+  return button;
+}
+
+/** Writes the camera on the container, where a reader of the page can find it. */
+function reportCamera(map: Leaflet.Map, container: HTMLElement): void {
+  const centre = map.getCenter();
+  container.dataset['center'] = `${centre.lat.toFixed(6)},${centre.lng.toFixed(6)}`;
+  container.dataset['zoom'] = String(map.getZoom());
+}
+
+/** Creates the map in `container` at the default view. */
+export function createMapView(
+  L: LeafletModule,
+  container: HTMLElement,
+  onLabelTap: (marker: BusMarker) => void,
+): MapView {
+  const map = L.map(container, {
+    center: [DEFAULT_VIEW.lat, DEFAULT_VIEW.lng],
+    zoom: DEFAULT_VIEW.zoom,
+    zoomControl: false,
+    // Gestures (drag, pinch, double tap, wheel, keyboard) are Leaflet's defaults: all on.
+  });
+  L.control.zoom({ position: 'topright' }).addTo(map);
+  L.tileLayer(MAP_TILE_URL, {
+    attribution: attributionHtml(MAP_TILE_ATTRIBUTION, MAP_TILE_ATTRIBUTION_URL),
+    maxZoom: 19,
+  }).addTo(map);
+  map.on('moveend zoomend', () => reportCamera(map, container));
+  reportCamera(map, container);
+
+  const layer = L.layerGroup().addTo(map);
+  let shown: readonly BusMarker[] | undefined;
+
+  return {
+    showMarkers(markers) {
+      if (markers === shown) return;
+      shown = markers;
+      layer.clearLayers();
+      for (const marker of markers) {
+        const icon = L.divIcon({
+          html: markerElement(marker),
+          className: 'map-bus-icon',
+          iconSize: [30, 50],
+          iconAnchor: [15, 50],
+          popupAnchor: [0, -46],
+        });
+        L.marker([marker.lat, marker.lng], { icon, title: marker.reg_no, keyboard: true })
+          .bindPopup(labelElement(marker, onLabelTap), { closeButton: false, autoPan: true })
+          .addTo(layer);
+      }
+    },
+    moveTo(lat, lng, zoom) {
+      map.flyTo([lat, lng], zoom, { duration: 1 });
+    },
+    remove() {
+      map.remove();
+    },
+  };
+}

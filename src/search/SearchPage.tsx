@@ -1,0 +1,199 @@
+import {
+  cloneElement,
+  Component,
+  isValidElement,
+  type ComponentChild,
+  type CSSProperties,
+  type RefObject,
+} from 'preact';
+import { useMemo, useRef } from 'preact/hooks';
+import type { StopsId } from '../response/StopsId';
+import { textForm } from '../service/json';
+import { CancelIcon, SearchIcon } from '../ui/icons';
+import { useRebuild } from '../ui/rebuild';
+import { useRoute } from '../ui/routes';
+import { TitleBar } from '../ui/TitleBar';
+import { filterEntries, listShown } from './filter';
+import { WindowedList } from './WindowedList';
+import './search.css';
+
+export type Padding = number | { top?: number; right?: number; bottom?: number; left?: number };
+
+export function paddingStyle(padding: Padding): string {
+  if (typeof padding === 'number') return `${padding}px`;
+  const { top = 0, right = 0, bottom = 0, left = 0 } = padding;
+  return `${top}px ${right}px ${bottom}px ${left}px`;
+}
+
+export interface SearchPageProps {
+  /** The field's list itself: entries the owner adds while the page is open show at the next rebuild. */
+  entries: readonly StopsId[];
+  rowIcon: ComponentChild;
+  textStyle: CSSProperties;
+  cardColor: string;
+  padding: Padding;
+  title: string;
+}
+
+// Row box: 2 margin + 2 border on each side around a 52 px tap target with up to two lines.
+const ROW_HEIGHT = 60;
+
+// Names are nearly always texts already; the check spares a call per entry on every keystroke.
+const nameOf = (entry: StopsId) =>
+  typeof entry.name === 'string' ? entry.name : textForm(entry.name);
+
+/** Writes an entry's name into a drawn row (as text: a name carrying markup stays text). */
+function fillRow(row: Element, entry: StopsId): void {
+  const name = row.querySelector('.sp-row-name');
+  const text = nameOf(entry);
+  if (name !== null && name.textContent !== text) name.textContent = text;
+}
+
+/** The row icon, hidden from assistive tech: a row is named by its stop alone. */
+function hiddenIcon(icon: ComponentChild): ComponentChild {
+  return isValidElement(icon) ? cloneElement(icon, { 'aria-hidden': 'true' }) : icon;
+}
+
+let lastLook:
+  | { icon: ComponentChild; textStyle: CSSProperties; cardColor: string; row: ComponentChild }
+  | undefined;
+
+/**
+ * The row every row is a copy of. The same look gives the same row from one opening to the
+ * next, so the list draws it once, not at every opening.
+ */
+function rowLook(
+  icon: ComponentChild,
+  textStyle: CSSProperties,
+  cardColor: string,
+): ComponentChild {
+  const last = lastLook;
+  if (
+    last !== undefined &&
+    last.icon === icon &&
+    last.textStyle === textStyle &&
+    last.cardColor === cardColor
+  ) {
+    return last.row;
+  }
+  const row = (
+    <button type="button" class="sp-row" style={{ backgroundColor: cardColor }}>
+      {hiddenIcon(icon)}
+      <span class="sp-row-name" style={textStyle} />
+    </button>
+  );
+  lastLook = { icon, textStyle, cardColor, row };
+  return row;
+}
+
+interface HeadProps {
+  title: string;
+  padding: Padding;
+  onBack: () => void;
+  onInput: (text: string) => void;
+  onClear: () => void;
+  input: RefObject<HTMLInputElement | null>;
+}
+
+/** Title bar and search box: their callbacks never change, so typing never rebuilds them. */
+class Head extends Component<HeadProps> {
+  override shouldComponentUpdate(next: HeadProps): boolean {
+    return next.title !== this.props.title || next.padding !== this.props.padding;
+  }
+  override render() {
+    const { title, padding, onBack, onInput, onClear, input } = this.props;
+    return (
+      <>
+        <TitleBar title={title} size={20} onBack={onBack} />
+        <div class="sp-band" style={{ padding: paddingStyle(padding) }}>
+          <div class="sp-card">
+            <SearchIcon size={24} color="#616161" />
+            <input
+              ref={input}
+              class="sp-input"
+              type="text"
+              placeholder="Search"
+              aria-label="Search"
+              autocomplete="on"
+              autocorrect="on"
+              spellcheck
+              enterKeyHint="search"
+              onInput={(e) => onInput(e.currentTarget.value)}
+            />
+            <button type="button" class="sp-clear" aria-label="Clear search" onClick={onClear}>
+              <CancelIcon size={24} />
+            </button>
+          </div>
+        </div>
+      </>
+    );
+  }
+}
+
+/** Full-screen list of the entries, narrowed by the typed prefix; closes with the entry tapped. */
+export function SearchPage(props: SearchPageProps) {
+  const route = useRoute<StopsId>();
+  const rebuild = useRebuild();
+  const all = props.entries;
+  const query = useRef('');
+  const results = useRef<StopsId[]>([]);
+  const input = useRef<HTMLInputElement>(null);
+
+  function onSearchTextChanged(text: string) {
+    query.current = text;
+    results.current = filterEntries(all, text, nameOf);
+    rebuild();
+  }
+
+  function _onChange(entry: StopsId) {
+    route.pop(entry);
+  }
+
+  function clear() {
+    if (input.current) input.current.value = '';
+    onSearchTextChanged('');
+  }
+
+  // The head and the rows hold these for the page's life; they call the latest render's functions.
+  const latest = useRef({ onSearchTextChanged, _onChange, clear, pop: () => route.pop() });
+  latest.current = { onSearchTextChanged, _onChange, clear, pop: () => route.pop() };
+  const stable = useMemo(
+    () => ({
+      onBack: () => latest.current.pop(),
+      onInput: (text: string) => latest.current.onSearchTextChanged(text),
+      onClear: () => latest.current.clear(),
+      onPick: (entry: StopsId) => latest.current._onChange(entry),
+    }),
+    [],
+  );
+
+  const { textStyle, cardColor } = props;
+  // One drawn row, copied for every row: a stop's name is the only thing a row adds to it.
+  const rowTemplate = rowLook(props.rowIcon, textStyle, cardColor);
+
+  const shown = listShown(results.current, query.current, all);
+
+  return (
+    <div class="sp-page">
+      <Head
+        title={props.title}
+        padding={props.padding}
+        input={input}
+        onBack={stable.onBack}
+        onInput={stable.onInput}
+        onClear={stable.onClear}
+      />
+      <main class="sp-main">
+        <WindowedList
+          items={shown}
+          rowHeight={ROW_HEIGHT}
+          label={props.title}
+          resetKey={query.current}
+          rowTemplate={rowTemplate}
+          fillRow={fillRow}
+          onRowClick={stable.onPick}
+        />
+      </main>
+    </div>
+  );
+}

@@ -1,0 +1,258 @@
+import { cleanup, fireEvent, render, screen, within } from '@testing-library/preact';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { AppHistory } from '../platform/app';
+import type { StopsId as StopsIdClass } from '../response/StopsId';
+import type { JsonValue } from '../service/json';
+
+// A fresh route stack per test: the stack lives in its module.
+let routes: typeof import('../ui/routes');
+let StopsId: typeof StopsIdClass;
+let SearchPanel: typeof import('./SearchPanel').SearchPanel;
+let JsonInteger: typeof import('../service/json').JsonInteger;
+
+const quietHistory: AppHistory = {
+  currentDepth: () => 0,
+  push: () => {},
+  replace: () => {},
+  go: () => {},
+  onTraverse: () => () => {},
+};
+
+beforeEach(async () => {
+  vi.resetModules();
+  routes = await import('../ui/routes');
+  ({ StopsId } = await import('../response/StopsId'));
+  ({ SearchPanel } = await import('./SearchPanel'));
+  ({ JsonInteger } = await import('../service/json'));
+});
+afterEach(cleanup);
+
+const stop = (id: JsonValue, name: string) => new StopsId({ id, name });
+
+interface OwnerConfig {
+  entries: StopsIdClass[];
+  selectedId: JsonValue;
+  title: string;
+  fieldKey?: string;
+  onSelect: (id: JsonValue) => void;
+}
+
+/** Mounts an owner page holding one field; `update` rebuilds the owner with a new configuration. */
+async function mountOwner(initial: OwnerConfig) {
+  let config = initial;
+  let rebuildOwner = () => {};
+  const { useRebuild } = await import('../ui/rebuild');
+  function Owner() {
+    rebuildOwner = useRebuild();
+    return (
+      <SearchPanel
+        key={config.fieldKey}
+        entries={config.entries}
+        rowIcon={<span>pin</span>}
+        onSelect={(id) => config.onSelect(id)}
+        selectedId={config.selectedId}
+        textStyle={{ fontWeight: 'bold' }}
+        title={config.title}
+        padding={8}
+      />
+    );
+  }
+  void routes.push(() => <Owner />);
+  render(<routes.RouteStack history={quietHistory} />);
+  await screen.findAllByRole('button');
+  return {
+    update(next: Partial<OwnerConfig>) {
+      config = { ...config, ...next };
+      rebuildOwner();
+    },
+  };
+}
+
+const field = () => document.querySelector<HTMLButtonElement>('.sp-field')!;
+const rowNames = () => [...document.querySelectorAll('.sp-row-name')].map((n) => n.textContent);
+const row = (name: string) =>
+  within(document.querySelector<HTMLElement>('.sp-page')!).getByRole('button', { name });
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+async function openSearch() {
+  fireEvent.click(field());
+  return screen.findByRole('textbox', { name: 'Search' });
+}
+
+function type(input: HTMLElement, text: string) {
+  (input as HTMLInputElement).value = text;
+  fireEvent.input(input);
+}
+
+describe('SearchPanel: the shown entry at creation', () => {
+  // Ids are made inside the test, from the module graph the test mounts.
+  it.each<[string, () => JsonValue, string]>([
+    ['the first entry with that id', () => '2', 'Second'],
+    ['the first of two entries with one id', () => '3', 'Third'],
+    ['the first entry when no id matches', () => '99', 'First'],
+    ['the first entry for a text that only a number id has', () => '12', 'First'],
+    ['an entry whose number id equals the number', () => new JsonInteger(12n), 'Twelve'],
+  ])('shows %s', async (_label, selectedId, shown) => {
+    const entries = [
+      stop('1', 'First'),
+      stop('2', 'Second'),
+      stop('3', 'Third'),
+      stop('3', 'Third again'),
+      stop(new JsonInteger(12n), 'Twelve'),
+    ];
+    await mountOwner({ entries, selectedId: selectedId(), title: 't', onSelect: () => {} });
+    expect(field().textContent).toBe(shown);
+  });
+});
+
+describe('SearchPanel: identity', () => {
+  it('keeps its entry when the owner rebuilds it without a key', async () => {
+    const entries = [stop('1', 'First'), stop('2', 'Second')];
+    const owner = await mountOwner({ entries, selectedId: '1', title: 't', onSelect: () => {} });
+    owner.update({ selectedId: '2', entries: [stop('2', 'Second')] });
+    await settle();
+    expect(field().textContent).toBe('First');
+  });
+
+  it('decides again when the owner gives a new key', async () => {
+    const entries = [stop('1', 'First'), stop('2', 'Second')];
+    const owner = await mountOwner({
+      entries,
+      selectedId: '1',
+      title: 't',
+      fieldKey: 'a',
+      onSelect: () => {},
+    });
+    owner.update({ selectedId: '2', fieldKey: 'b' });
+    await settle();
+    expect(field().textContent).toBe('Second');
+  });
+});
+
+describe('SearchPanel and SearchPage together', () => {
+  const places = () => [stop('1', 'NORTH GATE'), stop('2', 'Northfield'), stop('3', 'Eastwood')];
+
+  it('narrows by prefix, shows nothing for a query without a match, and all after clearing', async () => {
+    await mountOwner({ entries: places(), selectedId: '1', title: 'Pick', onSelect: () => {} });
+    const input = await openSearch();
+    expect(document.activeElement).not.toBe(input);
+    expect(input.getAttribute('placeholder')).toBe('Search');
+    expect(rowNames()).toEqual(['NORTH GATE', 'Northfield', 'Eastwood']);
+    type(input, 'nor');
+    expect(rowNames()).toEqual(['NORTH GATE', 'Northfield']);
+    type(input, 'gate');
+    expect(rowNames()).toEqual([]);
+    fireEvent.click(screen.getByRole('button', { name: 'Clear search' }));
+    expect((input as HTMLInputElement).value).toBe('');
+    expect(rowNames()).toEqual(['NORTH GATE', 'Northfield', 'Eastwood']);
+  });
+
+  it('shows the pick in the field and reports its id, also when it is the entry already shown', async () => {
+    const picks: JsonValue[] = [];
+    await mountOwner({
+      entries: places(),
+      selectedId: '1',
+      title: 'Pick',
+      onSelect: (id) => picks.push(id),
+    });
+    const input = await openSearch();
+    type(input, 'east');
+    fireEvent.click(row('Eastwood'));
+    await settle();
+    expect(field().textContent).toBe('Eastwood');
+    expect(document.querySelector('.sp-page')).toBeNull();
+
+    await openSearch();
+    fireEvent.click(row('Eastwood'));
+    await settle();
+    expect(picks).toEqual(['3', '3']);
+  });
+
+  it('changes nothing when the passenger goes back', async () => {
+    const onSelect = vi.fn();
+    await mountOwner({ entries: places(), selectedId: '2', title: 'Pick', onSelect });
+    await openSearch();
+    const page = document.querySelector<HTMLElement>('.sp-page')!;
+    fireEvent.click(within(page).getByRole('button', { name: 'Back' }));
+    await settle();
+    expect(document.querySelector('.sp-page')).toBeNull();
+    expect(field().textContent).toBe('Northfield');
+    expect(onSelect).not.toHaveBeenCalled();
+  });
+
+  it("opens with the owner's latest title and list, and shows entries added while it is open", async () => {
+    const entries = places();
+    const owner = await mountOwner({ entries, selectedId: '1', title: 'Old', onSelect: () => {} });
+    const newer = [stop('7', 'Depot')];
+    owner.update({ title: 'New', entries: newer });
+    await settle();
+    const input = await openSearch();
+    expect(screen.getByRole('heading', { name: 'New' })).toBeTruthy();
+    expect(rowNames()).toEqual(['Depot']);
+    newer.push(stop('8', 'Dairy'));
+    type(input, 'd');
+    expect(rowNames()).toEqual(['Depot', 'Dairy']);
+  });
+
+  it('shows a name carrying markup as text', async () => {
+    await mountOwner({
+      entries: [stop('1', '<img src=x onerror=alert(1)>Bus Stand')],
+      selectedId: '1',
+      title: 'Pick',
+      onSelect: () => {},
+    });
+    await openSearch();
+    expect(document.querySelector('img[src="x"]')).toBeNull();
+    expect(rowNames()).toEqual(['<img src=x onerror=alert(1)>Bus Stand']);
+  });
+
+  it('puts only the rows on screen into the page for a long list, and refills them on scroll', async () => {
+    const many = Array.from({ length: 10_000 }, (_, i) => stop(String(i), `Stop ${i}`));
+    const picks: JsonValue[] = [];
+    await mountOwner({
+      entries: many,
+      selectedId: '0',
+      title: 'Pick',
+      onSelect: (id) => picks.push(id),
+    });
+    const input = await openSearch();
+    const rows = document.querySelectorAll('.sp-row');
+    expect(rows.length).toBeGreaterThan(5);
+    expect(rows.length).toBeLessThan(60);
+    // The rows just below the screen join once the first frame is painted.
+    await vi.waitFor(() => {
+      expect(document.querySelectorAll('.sp-row').length).toBe(rows.length + 3);
+    });
+
+    // 60 px rows: 6,000 px down the first row on screen is the 101st, with three rows above it.
+    const list = document.querySelector<HTMLElement>('.wl')!;
+    list.scrollTop = 6000;
+    fireEvent.scroll(list);
+    expect(rowNames().slice(0, 4)).toEqual(['Stop 97', 'Stop 98', 'Stop 99', 'Stop 100']);
+    expect(document.querySelectorAll('.sp-row').length).toBeLessThan(60);
+    const items = screen.getAllByRole('listitem');
+    expect(items[3]?.getAttribute('aria-posinset')).toBe('101');
+    expect(items[3]?.getAttribute('aria-setsize')).toBe('10000');
+    fireEvent.click(row('Stop 100'));
+    await settle();
+    expect(picks).toEqual(['100']);
+
+    await openSearch();
+    const input2 = screen.getByRole('textbox', { name: 'Search' });
+    expect(input2).not.toBe(input);
+    type(input2, 'stop 999');
+    expect(rowNames()).toEqual([
+      'Stop 999',
+      'Stop 9990',
+      'Stop 9991',
+      'Stop 9992',
+      'Stop 9993',
+      'Stop 9994',
+      'Stop 9995',
+      'Stop 9996',
+      'Stop 9997',
+      'Stop 9998',
+      'Stop 9999',
+    ]);
+  });
+});

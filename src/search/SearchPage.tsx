@@ -6,10 +6,11 @@ import {
   type CSSProperties,
   type RefObject,
 } from 'preact';
-import { useMemo, useRef } from 'preact/hooks';
+import { useLayoutEffect, useMemo, useRef } from 'preact/hooks';
 import type { StopsId } from '../response/StopsId';
 import { textForm } from '../service/json';
 import { CancelIcon, SearchIcon } from '../ui/icons';
+import { LoadingRows } from '../ui/LoadingRows';
 import { useRebuild } from '../ui/rebuild';
 import { useRoute } from '../ui/routes';
 import { TitleBar } from '../ui/TitleBar';
@@ -25,9 +26,22 @@ export function paddingStyle(padding: Padding): string {
   return `${top}px ${right}px ${bottom}px ${left}px`;
 }
 
-export interface SearchPageProps {
+/** The list an open search page shows, as its field last had it. */
+export interface PickerList {
   /** The field's list itself: entries the owner adds while the page is open show at the next rebuild. */
-  entries: readonly StopsId[];
+  readonly entries: readonly StopsId[];
+  /** The owner's list is still on its way: a loading row shows above the entries it has so far. */
+  readonly loading: boolean;
+}
+
+/** The field's side of an open search page: the field puts a newer list here and calls `changed`. */
+export interface PickerFeed {
+  list: PickerList;
+  changed: () => void;
+}
+
+export interface SearchPageProps {
+  feed: PickerFeed;
   rowIcon: ComponentChild;
   textStyle: CSSProperties;
   cardColor: string;
@@ -134,7 +148,7 @@ class Head extends Component<HeadProps> {
 export function SearchPage(props: SearchPageProps) {
   const route = useRoute<StopsId>();
   const rebuild = useRebuild();
-  const all = props.entries;
+  const { entries: all, loading } = props.feed.list;
   const query = useRef('');
   const results = useRef<StopsId[]>([]);
   const input = useRef<HTMLInputElement>(null);
@@ -153,6 +167,18 @@ export function SearchPage(props: SearchPageProps) {
     if (input.current) input.current.value = '';
     onSearchTextChanged('');
   }
+
+  // A list that arrives while the page is open is shown at once, narrowed by what was typed.
+  useLayoutEffect(() => {
+    const { feed } = props;
+    feed.changed = () => {
+      results.current = filterEntries(feed.list.entries, query.current, nameOf);
+      rebuild();
+    };
+    return () => {
+      feed.changed = () => undefined;
+    };
+  }, []);
 
   // The head and the rows hold these for the page's life; they call the latest render's functions.
   const latest = useRef({ onSearchTextChanged, _onChange, clear, pop: () => route.pop() });
@@ -183,7 +209,8 @@ export function SearchPage(props: SearchPageProps) {
         onInput={stable.onInput}
         onClear={stable.onClear}
       />
-      <main class="sp-main">
+      <main class="sp-main" aria-busy={loading ? 'true' : 'false'}>
+        {loading && <LoadingRows />}
         <WindowedList
           items={shown}
           rowHeight={ROW_HEIGHT}

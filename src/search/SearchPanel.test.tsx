@@ -34,6 +34,7 @@ interface OwnerConfig {
   selectedId: JsonValue;
   title: string;
   fieldKey?: string;
+  loading?: boolean;
   onSelect: (id: JsonValue) => void;
 }
 
@@ -48,6 +49,7 @@ async function mountOwner(initial: OwnerConfig) {
       <SearchPanel
         key={config.fieldKey}
         entries={config.entries}
+        loading={config.loading}
         rowIcon={<span>pin</span>}
         onSelect={(id) => config.onSelect(id)}
         selectedId={config.selectedId}
@@ -254,5 +256,58 @@ describe('SearchPanel and SearchPage together', () => {
       'Stop 9998',
       'Stop 9999',
     ]);
+  });
+
+  it('follows a list that arrives while it is open: loading until then, keeping the query', async () => {
+    const picks: JsonValue[] = [];
+    const placeholder = [stop('0', 'SELECT STOP')];
+    const owner = await mountOwner({
+      entries: placeholder,
+      loading: true,
+      selectedId: '0',
+      title: 'Pick',
+      onSelect: (id) => picks.push(id),
+    });
+    const input = await openSearch();
+    const busy = () => document.querySelector('.sp-main')?.getAttribute('aria-busy');
+    expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeTruthy();
+    expect(busy()).toBe('true');
+    type(input, 'nor');
+    expect(rowNames()).toEqual([]);
+
+    owner.update({ entries: [...placeholder, ...places()], loading: false });
+    await settle();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(busy()).toBe('false');
+    expect((input as HTMLInputElement).value).toBe('nor');
+    expect(rowNames()).toEqual(['NORTH GATE', 'Northfield']);
+    fireEvent.click(row('Northfield'));
+    await settle();
+    expect(field().textContent).toBe('Northfield');
+    expect(picks).toEqual(['2']);
+  });
+
+  it('is followed by the field that replaces its own (a new key) and shows the pick there', async () => {
+    const picks: JsonValue[] = [];
+    const entries = [stop('0', 'ANY')];
+    const owner = await mountOwner({
+      entries,
+      loading: true,
+      selectedId: '0',
+      title: 'Pick',
+      fieldKey: 'build-1',
+      onSelect: (id) => picks.push(id),
+    });
+    await openSearch();
+    // The owner refills its list in place and builds a new field for it.
+    entries.push(...places());
+    owner.update({ loading: false, fieldKey: 'build-2' });
+    await settle();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(rowNames()).toEqual(['ANY', 'NORTH GATE', 'Northfield', 'Eastwood']);
+    fireEvent.click(row('Eastwood'));
+    await settle();
+    expect(field().textContent).toBe('Eastwood');
+    expect(picks).toEqual(['3']);
   });
 });

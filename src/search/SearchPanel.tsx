@@ -1,11 +1,11 @@
 import type { ComponentChild, CSSProperties } from 'preact';
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import markerPicture from '../assets/icons/location_marker.png';
 import type { StopsId } from '../response/StopsId';
 import { textForm, type JsonValue } from '../service/json';
 import { push } from '../ui/routes';
 import { shownAtCreation } from './filter';
-import { SearchPage, paddingStyle, type Padding } from './SearchPage';
+import { SearchPage, paddingStyle, type Padding, type PickerFeed } from './SearchPage';
 
 export interface SearchPanelProps {
   /** The owner's list, read (never copied or changed) each time the search page opens. */
@@ -13,6 +13,8 @@ export interface SearchPanelProps {
   rowIcon: ComponentChild;
   /** Called with the picked entry's id after every pick, the entry already shown included. */
   onSelect: (id: JsonValue) => void;
+  /** The owner's list is still on its way (an open search page shows it loading, then the list). */
+  loading?: boolean;
   /** Only read when the field is created. */
   selectedId: JsonValue;
   textStyle: CSSProperties;
@@ -24,29 +26,66 @@ export interface SearchPanelProps {
 const ROW_TEXT: CSSProperties = { color: '#000000', fontSize: '16px' };
 const DEFAULT_PADDING = 5;
 
+/** A mounted field as its open search page reaches it. */
+interface FieldLink {
+  props: SearchPanelProps;
+  mounted: boolean;
+  show: (entry: StopsId) => void;
+}
+
+/**
+ * The search page on screen (one at most: it covers its owner) and the field it reports to. A field
+ * whose owner gave it a new key while its page was open is followed by the new field showing the
+ * same list, so the page keeps following the list and a pick shows in the field now on screen.
+ */
+let open: { feed: PickerFeed; field: FieldLink } | undefined;
+
+function listOf(props: SearchPanelProps) {
+  return { entries: props.entries, loading: props.loading ?? false };
+}
+
 /**
  * A flat selection field showing one entry's name; a tap opens the search page. Its identity is
  * its place plus `key`: the shown entry is decided when it is created and then changed only by a pick.
  */
 export function SearchPanel(props: SearchPanelProps) {
   const [shown, setShown] = useState(() => shownAtCreation(props.entries, props.selectedId));
-  // Every opening and report uses the owner's latest configuration.
-  const latest = useRef(props);
-  latest.current = props;
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
+  // Every opening, report and pick uses the owner's latest configuration.
+  const link = useRef<FieldLink>({ props, mounted: true, show: setShown });
+  link.current.props = props;
+
+  useLayoutEffect(() => {
+    const self = link.current;
+    self.mounted = true;
     return () => {
-      mounted.current = false;
+      self.mounted = false;
     };
   }, []);
 
+  // After every build: an open page of this field (or of the field it replaces) gets the list.
+  useLayoutEffect(() => {
+    const page = open;
+    if (page === undefined) return;
+    const self = link.current;
+    if (page.field !== self) {
+      if (page.field.mounted || page.feed.list.entries !== props.entries) return;
+      page.field = self;
+    }
+    page.feed.list = listOf(props);
+    page.feed.changed();
+  });
+
   async function _openSearchPage() {
-    const config = latest.current;
+    const config = link.current.props;
+    const page = {
+      feed: { list: listOf(config), changed: () => undefined },
+      field: link.current,
+    };
+    open = page;
     const picked = await push<StopsId>(
       () => (
         <SearchPage
-          entries={config.entries}
+          feed={page.feed}
           rowIcon={config.rowIcon}
           textStyle={ROW_TEXT}
           cardColor="#FFFFFF"
@@ -56,9 +95,11 @@ export function SearchPanel(props: SearchPanelProps) {
       ),
       { kind: 'page', label: config.title },
     );
+    if (open === page) open = undefined;
     if (picked === undefined) return;
-    if (mounted.current) setShown(picked);
-    latest.current.onSelect(picked.id);
+    const { field } = page;
+    if (field.mounted) field.show(picked);
+    field.props.onSelect(picked.id);
   }
 
   return (

@@ -135,6 +135,7 @@ function StopField({ stops }: { stops: Promise<StopsId[] | undefined> }) {
         <div class="eta-select__field" aria-busy={done ? 'false' : 'true'}>
           <SearchPanel
             entries={stops_list_id}
+            loading={!done}
             rowIcon={<LocationPinIcon size={24} color={primaryColor} />}
             onSelect={onStopChange}
             selectedId={stop_id}

@@ -138,10 +138,11 @@ function BusTypeCard({
       </span>
       <FutureBuilder
         future={types}
-        builder={() => (
+        builder={({ done }) => (
           <div class="etd-field__row" role="group" aria-labelledby="etd-type-label">
             <SearchPanel
               entries={bustype_list}
+              loading={!done}
               rowIcon={<LocationPinIcon size={24} color={primaryColor} />}
               onSelect={(id) => onSelect(textForm(id))}
               selectedId="1"

@@ -59,6 +59,9 @@ export let _time = timeText(now_dt_tm);
 /** Set at the first build of the run, then only by the date picker. */
 export let formattedDate: string | undefined;
 
+/** Loads of each list still on their way: its field shows them loading. */
+const loadsRunning = { S: 0, D: 0 };
+
 /** Who rebuilds the form when a load ends: the form of the current visit. */
 let rebuildForm: () => void = () => undefined;
 /** Every build gives both fields new keys, so each shows its list's entry for its id anew. */
@@ -69,21 +72,21 @@ let build = 0;
  * is read when the answer arrives. Never rejects; resolves with the list, or undefined.
  */
 export async function fetchData(mode: 'S' | 'D'): Promise<StopsId[] | undefined> {
+  // The form shows the start and the end of every load: its field says the list is loading.
+  if (loadsRunning[mode]++ === 0) rebuildForm();
   try {
     if (mode === 'S') {
       const { records } = await stopsEtd();
       refill(stops_list_id, sourceEntries(records, source_id, source_name));
-      rebuildForm();
       return stops_list_id;
     }
     const { records } = await stopsEtdDest(source_id);
     const { entries, headIsChoice } = destinationEntries(records, destination_id, destination_name);
     if (headIsChoice) destination_pos = '0';
     refill(stops_list_id_dest, entries);
-    rebuildForm();
     return stops_list_id_dest;
   } catch (error) {
-    // The list that failed says so at the form's next build.
+    // The list that failed says so in its field.
     if (error instanceof HttpStatusError) {
       (mode === 'S' ? stops_list_id : stops_list_id_dest).push(
         new StopsId({ id: '0', name: FAILURE_ENTRY }),
@@ -91,6 +94,9 @@ export async function fetchData(mode: 'S' | 'D'): Promise<StopsId[] | undefined>
     }
     log(error);
     return undefined;
+  } finally {
+    loadsRunning[mode]--;
+    rebuildForm();
   }
 }
 
@@ -194,6 +200,7 @@ function StopField(props: {
   label: string;
   labelId: string;
   entries: StopsId[];
+  loading: boolean;
   onSelect: (id: JsonValue) => void;
   selectedId: string;
   title: string;
@@ -207,6 +214,7 @@ function StopField(props: {
         <SearchPanel
           key={`${props.labelId}-${build}`}
           entries={props.entries}
+          loading={props.loading}
           rowIcon={<LocationPinIcon size={24} color={primaryColor} />}
           onSelect={props.onSelect}
           selectedId={props.selectedId}
@@ -310,6 +318,7 @@ export function ETDSelectStation() {
                 label="Source "
                 labelId="etd-source-label"
                 entries={stops_list_id}
+                loading={loadsRunning.S > 0}
                 onSelect={onSourcePicked}
                 selectedId={source_id}
                 title={source_name}
@@ -319,6 +328,7 @@ export function ETDSelectStation() {
                 label="Destination"
                 labelId="etd-destination-label"
                 entries={stops_list_id_dest}
+                loading={loadsRunning.D > 0}
                 onSelect={onDestinationPicked}
                 selectedId={destination_id}
                 title={destination_name}

@@ -1,0 +1,69 @@
+import type { Page } from '@playwright/test';
+import { expect, pageProblems, screenshot, test, watchConsole } from './fixtures';
+
+// A passenger on a slow or dropped network: the pickers follow their lists, a list that failed
+// offline comes back with the connection, and a failed enquiry says so.
+
+test.beforeEach(async ({ page }) => {
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+});
+
+/** The top page once shown whole. */
+const top = (page: Page) => page.locator('.route--page[data-entered]:not(.route--covered)').last();
+const searchBox = (page: Page) => top(page).getByRole('textbox', { name: 'Search' });
+const rowNames = (page: Page) => top(page).locator('.sp-row-name');
+const loadingRow = (page: Page) => top(page).getByRole('progressbar', { name: 'Loading' });
+
+/** A phone network of 800 ms latency and 40 KB/s each way, from now on. */
+async function slowNetwork(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  const bytesPerSecond = 40 * 1024;
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 800,
+    downloadThroughput: bytesPerSecond,
+    uploadThroughput: bytesPerSecond,
+  });
+}
+
+test('an open picker shows its list when it arrives, keeping what was typed (both forms)', async ({
+  page,
+  openHome,
+}) => {
+  const problems = watchConsole(page);
+  await openHome();
+  await slowNetwork(page);
+
+  await page.getByRole('button', { name: /Arrival \/ ਆਗਮਨ/ }).click();
+  await top(page).locator('.sp-field').click();
+  await expect(loadingRow(page)).toBeVisible();
+  await screenshot(page, 'network-picker-loading');
+  await searchBox(page).fill('bh');
+  // The list arrives while the page is open: its rows for "bh", the query kept.
+  await expect(loadingRow(page)).toHaveCount(0, { timeout: 15_000 });
+  await expect(rowNames(page).first()).toHaveText(/^Bh/);
+  await expect(searchBox(page)).toHaveValue('bh');
+  await top(page).getByRole('button', { name: 'Back' }).click();
+  await top(page).getByRole('button', { name: 'Back' }).click();
+
+  await page.getByRole('button', { name: /Departure \/ ਰਵਾਨਗੀ/ }).click();
+  const fields = top(page).locator('.etd-route-card .sp-field');
+  await fields.nth(0).click();
+  await expect(loadingRow(page)).toBeVisible();
+  await searchBox(page).fill('amarn');
+  await expect(loadingRow(page)).toHaveCount(0, { timeout: 15_000 });
+  await top(page).locator('.sp-row', { hasText: 'Amarnagar Bus Stand' }).click();
+  await expect(fields.nth(0)).toHaveText('Amarnagar Bus Stand');
+
+  // Its destinations are on their way: the destination picker follows them too, and the pick
+  // shows in the field although the form was rebuilt for the list meanwhile.
+  await fields.nth(1).click();
+  await expect(loadingRow(page)).toBeVisible();
+  await searchBox(page).fill('marv');
+  await expect(loadingRow(page)).toHaveCount(0, { timeout: 15_000 });
+  await top(page)
+    .locator('.sp-row', { hasText: /^\s*Marvola ISBT\s*$/ })
+    .click();
+  await expect(fields.nth(1)).toHaveText('Marvola ISBT');
+  expect(pageProblems(problems)).toEqual([]);
+});

@@ -1,0 +1,77 @@
+// How far an opened address gets: each page of the way finds the next one's id in the rows it has
+// loaded itself, or stays, with a toast that says why. Pure.
+import { textForm, type JsonValue } from '../service/json';
+import type { Id } from './address';
+
+export const GONE = {
+  stop: 'This bus stop is not in the list any more.',
+  bus: 'This bus is not on its way to this stop any more.',
+  departure: 'This bus does not leave at that time any more.',
+  when: 'That date has passed: the form shows today and now.',
+} as const;
+
+export type Found<T> = { found: T } | { toast: string };
+
+interface Listed {
+  readonly id: JsonValue;
+  readonly name: JsonValue;
+}
+
+interface Bus {
+  readonly bus_id: JsonValue;
+  readonly route_id: JsonValue;
+  readonly eta: JsonValue;
+}
+
+// The address carries every id as text, as the pages send them on.
+const same = (value: JsonValue, id: string) => textForm(value) === id;
+
+/** The listed stop with this id (never the "0" placeholder), or the toast for a stop gone. */
+export function stopIn<T extends Listed>(stops: readonly T[], id: Id): Found<T> {
+  const stop = id === undefined || id === '0' ? undefined : stops.find((s) => same(s.id, id));
+  return stop === undefined ? { toast: GONE.stop } : { found: stop };
+}
+
+function position(
+  rows: readonly Bus[],
+  toast: string,
+  match: (row: Bus) => boolean,
+): Found<number> {
+  const index = rows.findIndex(match);
+  return index >= 0 ? { found: index } : { toast };
+}
+
+/** The position of the first bus on that route among the arriving buses, or the toast. */
+export function busIn(rows: readonly Bus[], bus: Id, route: Id): Found<number> {
+  if (bus === undefined || route === undefined) return { toast: GONE.bus };
+  return position(rows, GONE.bus, (row) => same(row.bus_id, bus) && same(row.route_id, route));
+}
+
+/** The position of the bus on that route leaving at `leaves` among the departing buses, or the toast. */
+export function departureIn(rows: readonly Bus[], bus: Id, route: Id, leaves: Id): Found<number> {
+  if (bus === undefined || route === undefined || leaves === undefined) {
+    return { toast: GONE.departure };
+  }
+  return position(
+    rows,
+    GONE.departure,
+    (row) => same(row.bus_id, bus) && same(row.route_id, route) && same(row.eta, leaves),
+  );
+}
+
+/**
+ * The departure form's day and time from an address: kept when the day is today or tomorrow (the
+ * days the form offers), else today and now with the toast that says so.
+ */
+export function tripWhen(
+  day: string | undefined,
+  time: string | undefined,
+  now: Date,
+): { day: Date; time: string | undefined; toast?: string } {
+  const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
+  const [y, m, d] = (day ?? '').split('-').map(Number);
+  const asked = new Date(y ?? NaN, (m ?? NaN) - 1, d ?? NaN);
+  const ahead = Math.round((asked.getTime() - today.getTime()) / 86_400_000);
+  if (time !== undefined && (ahead === 0 || ahead === 1)) return { day: asked, time };
+  return { day: today, time: undefined, toast: GONE.when };
+}

@@ -17,6 +17,20 @@ const REQUIRED_SETTINGS = [
   'VITE_MAP_TILE_ATTRIBUTION',
 ];
 
+/** A home-screen shortcut to the page at `url`, wearing the picture of that page's home tile. */
+function shortcut(name: string, short_name: string, url: string, icon: string) {
+  return {
+    name,
+    short_name,
+    url,
+    icons: [96, 192].map((size) => ({
+      src: `/icons/shortcut-${icon}-${size}.png`,
+      sizes: `${size}x${size}`,
+      type: 'image/png',
+    })),
+  };
+}
+
 const config = {
   oxc: {
     jsx: { runtime: 'automatic', importSource: 'preact' },
@@ -77,6 +91,13 @@ const config = {
             type: 'image/png',
             purpose: 'maskable',
           },
+        ],
+        // The pages a passenger most often wants straight from the home screen icon.
+        shortcuts: [
+          shortcut('Estimated Time of Arrival', 'Arrival', '/arrival', 'arrival'),
+          shortcut('Estimated Time of Departure', 'Departure', '/departure', 'departure'),
+          shortcut('Track bus on map', 'Map', '/map', 'map'),
+          shortcut('Bus Stands Contact Nos', 'Contacts', '/contacts', 'contacts'),
         ],
       },
       workbox: {

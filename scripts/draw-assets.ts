@@ -328,6 +328,8 @@ const pngs: Array<[source: string, width: number]> = [
 ];
 
 const tiles = ['arrival', 'departure', 'map', 'contacts'];
+/** The installed app's shortcuts wear the pictures of the home tiles that open the same pages. */
+const SHORTCUT_SIZES = [96, 192];
 
 const BUS_FRAMES = 10;
 const BUS_FRAME_MS = 80;
@@ -369,6 +371,14 @@ function main(): void {
     write(join(pwaDir, 'icon-192.png'), icon(192, false));
     write(join(pwaDir, 'icon-512.png'), icon(512, false));
     write(join(pwaDir, 'icon-maskable-512.png'), icon(512, true));
+  }
+  if (!only || only === 'shortcuts') {
+    for (const name of tiles) {
+      for (const size of SHORTCUT_SIZES) {
+        const png = encodePng(render(loadArt(`${name}.svg`), size), `shortcut-${name}`);
+        write(join(pwaDir, `shortcut-${name}-${size}.png`), png);
+      }
+    }
   }
 }
 

@@ -236,7 +236,15 @@ describe('the built app', () => {
     ['/icons/bus.gif', 'image/gif', 'public, max-age=3600'],
     ['/manifest.webmanifest', 'application/manifest+json; charset=utf-8', 'no-cache'],
     ['/sw.js', 'text/javascript; charset=utf-8', 'no-cache'],
-    ['/arrival/anything', 'text/html; charset=utf-8', 'no-cache'],
+    // Every page address is the app, whatever its values.
+    ...[
+      '/arrival/anything',
+      '/arrival/stop/12/bus/1003/route/101',
+      '/departure/from/1/to/any/on/2026-12-20/at/09:05/type/HVAC',
+      '/map/QM31CK6932',
+      '/bus-types',
+      '/arrival/stop/%3Cb%3E%26x%3D1',
+    ].map((page) => [page, 'text/html; charset=utf-8', 'no-cache']),
   ])('GET %s is %s with %s', async (path, type, cache) => {
     const res = await app.request(`http://127.0.0.1${path}`);
     expect(res.status).toBe(200);

@@ -67,3 +67,47 @@ test('an open picker shows its list when it arrives, keeping what was typed (bot
   await expect(fields.nth(1)).toHaveText('Marvola ISBT');
   expect(pageProblems(problems)).toEqual([]);
 });
+
+test('a stop list that failed offline comes with the connection, without leaving the form', async ({
+  page,
+  context,
+  openHome,
+  control,
+}) => {
+  const problems = watchConsole(page);
+  await openHome();
+  await context.setOffline(true);
+  await page.getByRole('button', { name: /Arrival \/ ਆਗਮਨ/ }).click();
+  const field = top(page).locator('.sp-field');
+  await field.click();
+  // Offline the picker says the list could not be loaded.
+  await expect(rowNames(page)).toHaveText(['SELECT BUS STOP', 'Unable to load list']);
+  await expect(loadingRow(page)).toHaveCount(0);
+  await screenshot(page, 'network-picker-offline');
+  await top(page).getByRole('button', { name: 'Back' }).click();
+  // Every build while offline fails again, and says so once.
+  await page.setViewportSize({ width: 915, height: 412 });
+  await page.setViewportSize({ width: 412, height: 915 });
+  await field.click();
+  await expect(rowNames(page)).toHaveText(['SELECT BUS STOP', 'Unable to load list']);
+  expect(await control.requests('stops_eta')).toEqual([]);
+
+  // Back online with the picker open: the list comes, once, and the open picker shows it.
+  await searchBox(page).fill('marvola is');
+  await context.setOffline(false);
+  await expect(rowNames(page)).toHaveText(['Marvola ISBT']);
+  await top(page).getByRole('button', { name: 'Back' }).click();
+  await field.click();
+  await expect(rowNames(page).first()).toHaveText('SELECT BUS STOP');
+  await expect(top(page).locator('.sp-row-name', { hasText: 'Unable to load list' })).toHaveCount(
+    0,
+  );
+  expect(await control.requests('stops_eta')).toHaveLength(1);
+  // Once loaded, a later return of the connection asks for nothing.
+  await context.setOffline(true);
+  await context.setOffline(false);
+  await top(page).getByRole('button', { name: 'Back' }).click();
+  await expect(top(page).getByRole('heading', { name: 'Arrival (ETA)' })).toBeVisible();
+  expect(await control.requests('stops_eta')).toHaveLength(1);
+  expect(pageProblems(problems)).toEqual([]);
+});

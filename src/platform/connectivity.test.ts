@@ -4,6 +4,7 @@ import {
   currentNetworkKind,
   isOnline,
   networkKindOf,
+  onConnectionBack,
   type NetworkKind,
 } from './connectivity';
 
@@ -66,5 +67,18 @@ describe('network kind and check', () => {
     await new Promise((resolve) => setTimeout(resolve, 10));
     expect(continuation).not.toHaveBeenCalled();
     expect(console.debug).toHaveBeenCalledWith(expect.stringContaining('no network information'));
+  });
+});
+
+describe('onConnectionBack', () => {
+  it('reports each return of the network until it is stopped, and no loss', () => {
+    const listener = vi.fn();
+    const stop = onConnectionBack(listener);
+    window.dispatchEvent(new Event('offline'));
+    window.dispatchEvent(new Event('online'));
+    window.dispatchEvent(new Event('online'));
+    stop();
+    window.dispatchEvent(new Event('online'));
+    expect(listener).toHaveBeenCalledTimes(2);
   });
 });

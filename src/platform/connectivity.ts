@@ -55,3 +55,17 @@ export function check(): Promise<boolean> {
     return new Promise<boolean>(() => {});
   });
 }
+
+/**
+ * Calls `listener` each time the browser regains a network (its `online` event); returns the
+ * function that stops listening.
+ */
+export function onConnectionBack(listener: () => void): () => void {
+  try {
+    window.addEventListener('online', listener);
+    return () => window.removeEventListener('online', listener);
+  } catch (error) {
+    log('Connectivity events unavailable:', error);
+    return () => undefined;
+  }
+}

@@ -392,6 +392,15 @@ describe('records and messages handed back', () => {
     );
   });
 
+  it.each([
+    ['no reply at all', undefined, { kind: 'noResult', noReply: true }],
+    ['a reply other than 200', { status: 503, body: '' }, { kind: 'noResult', status: 503 }],
+    ['an unreadable reply', { body: '{"stops":' }, { kind: 'noResult' }],
+  ])('stops_eta tells %s from the other failures', async (_name, answer, outcome) => {
+    if (answer !== undefined) answers.push(answer);
+    expect(await stopsEta()).toEqual(outcome);
+  });
+
   it('contact_list keeps the leading zero of an area code', async () => {
     answers.push({
       body: envelope(

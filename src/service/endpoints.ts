@@ -9,6 +9,7 @@ import { address } from './address';
 import {
   HttpStatusError,
   integerType,
+  NO_REPLY,
   listUnder,
   msgString,
   msgText,
@@ -22,7 +23,7 @@ import {
   type Refusal,
 } from './envelope';
 import type { JsonValue } from './json';
-import { bodyText, bodyTextForLog, get } from './request';
+import { bodyText, bodyTextForLog, get, type Reply } from './request';
 
 export { HttpStatusError } from './envelope';
 export type { NoResult, Outcome, Records, Refusal } from './envelope';
@@ -35,9 +36,15 @@ const STOPS_ETA_FAILURE = 'Api_1### Failed to load post';
 
 /** Never rejects: every failure is logged here and ends with no result. */
 export async function stopsEta(): Promise<Records<StopsId> | NoResult> {
+  const url = address.stopsEta();
+  let reply: Reply;
   try {
-    const url = address.stopsEta();
-    const reply = await get(url);
+    reply = await get(url);
+  } catch (error) {
+    log(error);
+    return NO_REPLY;
+  }
+  try {
     log(url);
     if (reply.status !== 200) {
       log(new HttpStatusError(reply.status, STOPS_ETA_FAILURE));

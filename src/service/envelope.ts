@@ -23,6 +23,8 @@ export interface Refusal {
 export interface NoResult {
   readonly kind: 'noResult';
   readonly status?: number;
+  /** No reply came at all (offline, or the connection broke). */
+  readonly noReply?: true;
 }
 export type Outcome<T> = Records<T> | Refusal | NoResult;
 
@@ -44,6 +46,8 @@ export function refusal(msg: string): Refusal {
 export function noResult(status?: number): NoResult {
   return status === undefined ? { kind: 'noResult' } : { kind: 'noResult', status };
 }
+
+export const NO_REPLY: NoResult = { kind: 'noResult', noReply: true };
 
 /** The answer's text as one JSON object; throws SyntaxError or TypeError otherwise. */
 export function readDocument(text: string): JsonObject {

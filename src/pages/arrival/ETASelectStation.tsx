@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'preact/hooks';
 import busStopPicture from '../../assets/icons/velt_bustop.png';
-import { check } from '../../platform/connectivity';
+import { check, onConnectionBack } from '../../platform/connectivity';
 import { log } from '../../platform/log';
 import { StopsId } from '../../response/StopsId';
 import { stopsEta } from '../../service/endpoints';
@@ -35,6 +35,8 @@ export let stop_id: JsonValue = '0';
 export let stop_name = FIRST_PLACEHOLDER;
 export let first_load = true;
 export let stops_list_id: StopsId[] = [new StopsId({ id: '0', name: FIRST_PLACEHOLDER })];
+/** Says in the field, once, that no reply came (offline): the list comes with the connection. */
+const NO_REPLY_ENTRY = new StopsId({ id: '0', name: FAILURE_ENTRY });
 
 /** Loads the stop list while this visit has not loaded it yet; never rejects. */
 export async function fetchData(): Promise<StopsId[] | undefined> {
@@ -42,9 +44,12 @@ export async function fetchData(): Promise<StopsId[] | undefined> {
   try {
     const outcome = await stopsEta();
     if (outcome.kind === 'noResult') {
-      // A reply other than 200 leaves a visible trace in the field; no reply leaves none.
+      // A reply other than 200 leaves a visible trace in the field, and so does no reply at all
+      // (once); an unreadable reply leaves none.
       if (outcome.status !== undefined) {
         stops_list_id.push(new StopsId({ id: '0', name: FAILURE_ENTRY }));
+      } else if (outcome.noReply === true && !stops_list_id.includes(NO_REPLY_ENTRY)) {
+        stops_list_id.push(NO_REPLY_ENTRY);
       }
       return undefined;
     }
@@ -178,6 +183,14 @@ export function ETASelectStation() {
         rebuild();
       });
   }, []);
+  // A list that failed is asked for again by the build the connection's return brings.
+  useEffect(
+    () =>
+      onConnectionBack(() => {
+        if (first_load) rebuild();
+      }),
+    [],
+  );
 
   const titleBar = <TitleBar title="Arrival (ETA)" size={20} onBack={() => route.pop()} />;
   if (visit.preferencePending) return <div class="enquiry-page">{titleBar}</div>;

@@ -496,3 +496,41 @@ test("another stop's arriving buses are not shown under this stop's name", async
   await expect(top(page).getByRole('progressbar')).toHaveCount(0);
   await expect(top(page).locator('.bus-card')).toHaveCount(0);
 });
+
+test('each history entry names its page and arguments; an integer stop id stays an integer', async ({
+  page,
+  control,
+  openHome,
+}) => {
+  await control.script({
+    endpoint: 'stops_eta',
+    body: JSON.stringify({ stops: [{ id: 5, name: 'Bus Stand' }] }),
+  });
+  await control.script({ endpoint: 'eta', body: BUSES });
+  await control.script({ endpoint: 'eta-list', body: TIMELINE });
+  await openArrival(page, openHome);
+  await pickStop(page, 'Bus Stand');
+  await top(page).getByRole('button', { name: 'Search', exact: true }).click();
+  await expect(top(page).locator('.bus-card')).toHaveCount(3);
+  await openTimeline(page, 1);
+  await expect(top(page).getByText('Old_Town')).toBeVisible();
+
+  const state = () => page.evaluate(() => history.state as unknown);
+  const { reg_no, route_id, bus_id } = BUS_RECORDS[1]!;
+  expect(await state()).toEqual({
+    veltDepth: 3,
+    veltPage: { name: 'ETADetailedStopList', args: { reg_no, route_id, bus_id, index: 1 } },
+  });
+  await page.goBack();
+  await expect(top(page).locator('.bus-card')).toHaveCount(3);
+  expect(await state()).toEqual({
+    veltDepth: 2,
+    veltPage: { name: 'ETARouteList', args: { stopId: '5', stopName: 'Bus Stand' } },
+  });
+  await page.goBack();
+  await expect(stopField(page)).toHaveText('Bus Stand');
+  expect(await state()).toEqual({ veltDepth: 1, veltPage: { name: 'ETASelectStation', args: {} } });
+  await page.goBack();
+  await expect(page.getByRole('button', { name: /Arrival \/ ਆਗਮਨ/ })).toBeVisible();
+  expect(await state()).toEqual({ veltDepth: 0, veltPage: { name: 'home', args: {} } });
+});

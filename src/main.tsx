@@ -2,7 +2,7 @@ import { render } from 'preact';
 import { MyApp } from './MyApp';
 import { prefetchPages } from './pages/openers';
 import { startServiceWorker } from './platform/update';
-import { MyHomePage } from './shell/Splash';
+import { MyHomePage, SPLASH_PAGE } from './shell/Splash';
 import './ui/theme.css';
 import { push } from './ui/routes';
 
@@ -12,7 +12,7 @@ const START_DELAY_MS = 1000;
 setTimeout(() => {
   const root = document.getElementById('app');
   if (root === null) return;
-  void push(() => <MyHomePage />);
+  void push(() => <MyHomePage />, { page: SPLASH_PAGE });
   render(<MyApp />, root);
 }, START_DELAY_MS);
 

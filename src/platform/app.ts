@@ -1,14 +1,25 @@
-/** The state our route stack keeps in each history entry it owns. */
+/** One argument of a page: a plain value, so that a history entry can hold it (structured clone). */
+export type PageArg = string | number | boolean | null;
+
+/** Which page a route shows: a name of the page registry and the arguments it was opened with. */
+export interface PageIdentity {
+  readonly name: string;
+  readonly args: Readonly<Record<string, PageArg>>;
+}
+
+/** The state our route stack keeps in each history entry it owns; dialogs have no page. */
 export interface RouteEntryState {
   readonly veltDepth: number;
+  readonly veltPage?: PageIdentity;
 }
 
 /** The browser history as the route stack uses it. */
 export interface AppHistory {
   /** The depth recorded in the current entry; 0 for an entry that is not ours. */
   currentDepth(): number;
-  push(depth: number): void;
-  replace(depth: number): void;
+  /** Adds an entry for the route at `depth`, showing `page` (none for a dialog). */
+  push(depth: number, page?: PageIdentity): void;
+  replace(depth: number, page?: PageIdentity): void;
   go(delta: number): void;
   /** Calls the listener with the depth of the entry each back/forward traversal lands on. */
   onTraverse(listener: (depth: number) => void): () => void;
@@ -22,13 +33,17 @@ function depthOf(state: unknown): number {
   return 0;
 }
 
+function entryState(depth: number, page: PageIdentity | undefined): RouteEntryState {
+  return page === undefined ? { veltDepth: depth } : { veltDepth: depth, veltPage: page };
+}
+
 export const appHistory: AppHistory = {
   currentDepth: () => depthOf(history.state),
-  push(depth) {
-    history.pushState({ veltDepth: depth } satisfies RouteEntryState, '');
+  push(depth, page) {
+    history.pushState(entryState(depth, page), '');
   },
-  replace(depth) {
-    history.replaceState({ veltDepth: depth } satisfies RouteEntryState, '');
+  replace(depth, page) {
+    history.replaceState(entryState(depth, page), '');
   },
   go(delta) {
     history.go(delta);

@@ -7,6 +7,7 @@ import {
   isJsonInteger,
   isJsonObject,
   jsonEquals,
+  jsonText,
   member,
   parseJson,
   textForm,
@@ -138,6 +139,31 @@ describe('parseJson', () => {
     expect(isJsonObject(member(object, '__proto__'))).toBe(true);
     expect(member(object, 'toString')).toBeUndefined();
     expect(member(object, 'constructor')).toBeUndefined();
+  });
+});
+
+describe('jsonText', () => {
+  it('reads back through parseJson as the same value, number kinds included', () => {
+    fc.assert(
+      fc.property(doc, ({ text }) => {
+        const value = parseJson(text);
+        expect(parseJson(jsonText(value))).toStrictEqual(value);
+      }),
+      { numRuns: 300 },
+    );
+  });
+
+  it.each<[string, string]>([
+    ['12', '12'],
+    ['"12"', '"12"'],
+    ['30.0', '30.0'],
+    ['-0.0', '-0.0'],
+    ['1e400', '1e400'],
+    ['-1e400', '-1e400'],
+    ['12345678901234567890123', '12345678901234567890123'],
+    ['{"a":[1,"b\\"c",null,true]}', '{"a":[1,"b\\"c",null,true]}'],
+  ])('of %s is %s', (text, expected) => {
+    expect(jsonText(parseJson(text))).toBe(expected);
   });
 });
 

@@ -102,6 +102,26 @@ export function textForm(value: JsonValue | undefined): string {
 }
 
 /**
+ * The JSON text of a value, read back by `parseJson` as the same value: integers stay integers,
+ * floats stay floats (`30.0`), so `12` and `"12"` keep apart where only plain values may go.
+ */
+export function jsonText(value: JsonValue): string {
+  if (isJsonInteger(value)) return value.value.toString();
+  // An overflowing literal (1e400) reads as infinity; write one that reads so again.
+  if (isJsonFloat(value)) {
+    const float = value.value;
+    return Number.isFinite(float) ? floatText(float) : float > 0 ? '1e400' : '-1e400';
+  }
+  if (isJsonArray(value)) return `[${value.map(jsonText).join(',')}]`;
+  if (isJsonObject(value)) {
+    return `{${Object.entries(value)
+      .map(([key, item]) => `${JSON.stringify(key)}:${jsonText(item)}`)
+      .join(',')}}`;
+  }
+  return JSON.stringify(value);
+}
+
+/**
  * Equality as the pages compare values: texts by content, numbers by value (an integer and a
  * float of the same value are equal), never a number with a text; arrays and objects only
  * with themselves.

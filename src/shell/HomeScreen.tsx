@@ -13,13 +13,7 @@ import {
   LINK_PRIVACY_POLICY,
   LINK_TICKET_APP,
 } from '../config';
-import {
-  openBusesType,
-  openContactUs,
-  openETASelectStation,
-  openETDSelectStation,
-  openMapPage,
-} from '../pages/openers';
+import { openPage } from '../pages/openers';
 import { shareText } from '../platform/share';
 import { Card } from '../ui/Card';
 import { showMessageDialog } from '../ui/dialogs';
@@ -53,16 +47,16 @@ const TILES: HomeTile[] = [
 function openTile(title: string): void {
   switch (tileTarget(title)) {
     case 'arrival':
-      void openETASelectStation();
+      void openPage('ETASelectStation', {});
       break;
     case 'departure':
-      void openETDSelectStation();
+      void openPage('ETDSelectStation', {});
       break;
     case 'map':
-      void openMapPage('');
+      void openPage('MapPage', { reg_no: '' });
       break;
     case 'contacts':
-      void openContactUs();
+      void openPage('ContactUs', {});
       break;
     case undefined:
       break;
@@ -119,7 +113,7 @@ function onDrawerAction(action: DrawerAction, drawer: RouteHandle): void {
       break;
     case 'busTypes':
       drawer.pop();
-      void openBusesType();
+      void openPage('BusesType', {});
       break;
     case 'share':
       drawer.pop();

@@ -3,9 +3,14 @@ import movingBus from '../assets/icons/movingbus.gif';
 import logo from '../assets/icons/tarnix_icon.png';
 import busStop from '../assets/icons/velt_bustop.png';
 import { APP_VERSION } from '../service/constants';
+import type { ShellPage } from '../pages/openers';
 import { replace } from '../ui/routes';
 import { HomeScreen } from './HomeScreen';
 import './shell.css';
+
+/** The shell's pages as the route stack names them. */
+export const SPLASH_PAGE: ShellPage = { name: 'splash', args: {} };
+export const HOME_PAGE: ShellPage = { name: 'home', args: {} };
 
 /** How long the splash stays; the bus takes exactly as long to cross. */
 export const SPLASH_MS = 3000;
@@ -18,7 +23,7 @@ export class SplashScreenState extends Component {
   private timer: ReturnType<typeof setTimeout> | undefined;
 
   override componentDidMount(): void {
-    this.timer = setTimeout(() => replace(() => <HomeScreen />), SPLASH_MS);
+    this.timer = setTimeout(() => replace(() => <HomeScreen />, HOME_PAGE), SPLASH_MS);
   }
 
   override componentWillUnmount(): void {

@@ -15,7 +15,7 @@ async function start() {
   const reloadIntoNewVersion = vi.fn();
   vi.doMock('../platform/update', () => ({ reloadIntoNewVersion }));
   const routes = await import('./routes');
-  const { openPage } = await import('./openPage');
+  const { openLazyPage: openPage } = await import('./openPage');
   routes.replace(() => <h1>home</h1>);
   render(<routes.RouteStack />);
   await settle();
@@ -32,11 +32,16 @@ describe('openPage', () => {
   it('opens the loaded page and resolves with the value it is closed with', async () => {
     const { routes, openPage } = await start();
     const closed = openPage<string, { Page: typeof Page }>(
+      { name: 'lazy', args: { id: '12', index: 3 } },
       () => Promise.resolve({ Page }),
       (m) => <m.Page name="lazy" />,
     );
     await settle();
     expect(pages()).toEqual(['home', 'lazy']);
+    expect(routes.stackPages()).toEqual([
+      undefined,
+      { name: 'lazy', args: { id: '12', index: 3 } },
+    ]);
     routes.pop('picked');
     await expect(closed).resolves.toBe('picked');
   });
@@ -46,10 +51,12 @@ describe('openPage', () => {
     let arrive: (m: { Page: typeof Page }) => void = () => {};
     const code = new Promise<{ Page: typeof Page }>((resolve) => (arrive = resolve));
     const first = openPage(
+      { name: 'one', args: {} },
       () => code,
       (m) => <m.Page name="one" />,
     );
     const second = openPage(
+      { name: 'two', args: {} },
       () => code,
       (m) => <m.Page name="two" />,
     );
@@ -60,6 +67,7 @@ describe('openPage', () => {
     void first;
     // Once that page is open, the next open loads again.
     void openPage(
+      { name: 'three', args: {} },
       () => Promise.resolve({ Page }),
       (m) => <m.Page name="three" />,
     );
@@ -74,6 +82,7 @@ describe('openPage', () => {
     vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(online);
     const { openPage, reloadIntoNewVersion } = await start();
     const opened = openPage(
+      { name: 'never', args: {} },
       () => Promise.reject(new TypeError('Failed to fetch dynamically imported module')),
       () => <Page name="never" />,
     );

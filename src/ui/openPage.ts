@@ -3,20 +3,21 @@ import { check } from '../platform/connectivity';
 import { log } from '../platform/log';
 import { reloadIntoNewVersion } from '../platform/update';
 import { showAlertDialogNetwork } from './dialogs';
-import { push } from './routes';
+import { push, type PageIdentity } from './routes';
 
 /** A page's code is on its way; further opens wait for nothing and open nothing. */
 let loading = false;
 
 /**
- * Opens a page whose code loads on demand and resolves with the value it is closed with. `T` is
+ * Opens `page`, whose code loads on demand, and resolves with the value it is closed with. `T` is
  * that value's type, the same `T` the page gives `useRoute<T>()`. While one page is loading, a
  * second open is dropped, so a double tap opens one page.
  *
  * A page whose code cannot be fetched never leaves a dead button: offline, the no-internet dialog
  * says why; online, its file is gone with a new deploy, and the app moves to the new version.
  */
-export function openPage<T = never, M = unknown>(
+export function openLazyPage<T = never, M = unknown>(
+  page: PageIdentity,
   load: () => Promise<M>,
   render: (module: M) => ComponentChild,
 ): Promise<T | undefined> {
@@ -25,7 +26,7 @@ export function openPage<T = never, M = unknown>(
   return load().then(
     (module) => {
       loading = false;
-      return push<T>(() => render(module));
+      return push<T>(() => render(module), { page });
     },
     (error: unknown) => {
       loading = false;

@@ -403,3 +403,23 @@ describe('route stack rendering', () => {
     expect(routeOf('A')).toBe(document.activeElement);
   });
 });
+
+describe('route stack history entries', () => {
+  it('name the page of each route and its arguments, no page for a dialog', async () => {
+    const { routes, dialog } = await start(harnesses[0][1]());
+    const state = () => window.history.state as unknown;
+    routes.replace(() => <Page name="home" routes={routes} />, { name: 'home', args: {} });
+    await settle();
+    expect(state()).toEqual({ veltDepth: 0, veltPage: { name: 'home', args: {} } });
+    const a = { name: 'A', args: { stopId: '12', index: 2, picked: false, via: null } };
+    void routes.push(() => <Page name="A" routes={routes} />, { page: a });
+    void dialog('D');
+    await settle();
+    expect(state()).toEqual({ veltDepth: 2 });
+    expect(routes.stackPages()).toEqual([{ name: 'home', args: {} }, a, undefined]);
+    window.history.back();
+    await settle();
+    expect(state()).toEqual({ veltDepth: 1, veltPage: a });
+    expect(structuredClone(state())).toEqual(state());
+  });
+});

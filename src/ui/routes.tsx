@@ -1,14 +1,24 @@
 import { Component, createContext, type ComponentChild } from 'preact';
 import { useContext, useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
-import { appHistory, exitApp, onEscapeKey, type AppHistory } from '../platform/app';
+import {
+  appHistory,
+  exitApp,
+  onEscapeKey,
+  type AppHistory,
+  type PageIdentity,
+} from '../platform/app';
 import { log } from '../platform/log';
 import { afterPaint } from './afterPaint';
 
 // One stack of pages and modal dialogs. Entry i above the bottom owns history entry of depth i, so
 // the browser's back (the phone's back gesture), Escape and our own pops all mean the same thing.
 
+export type { PageArg, PageIdentity } from '../platform/app';
+
 export interface PushOptions {
   kind?: 'page' | 'dialog';
+  /** Pages only: which page this is and with what arguments; dialogs stay anonymous. */
+  page?: PageIdentity;
   /** Dialogs only: a tap on the scrim closes the dialog (default true). */
   dismissible?: boolean;
   /** Accessible name of a dialog (use `labelledBy` when a visible title names it). */
@@ -34,6 +44,7 @@ export interface RouteHandle<T = never> {
 interface Route {
   readonly id: number;
   readonly kind: 'page' | 'dialog';
+  readonly page: PageIdentity | undefined;
   readonly render: () => ComponentChild;
   readonly options: PushOptions;
   readonly settle: (value: unknown) => void;
@@ -69,6 +80,7 @@ function makeRoute(
   const route: Route = {
     id: nextId++,
     kind: options.kind ?? 'page',
+    page: options.page,
     render,
     options,
     settle,
@@ -119,7 +131,7 @@ function syncHistory(): void {
   }
   while (historyDepth < target) {
     historyDepth++;
-    port.push(historyDepth);
+    port.push(historyDepth, stack[historyDepth]?.page);
   }
 }
 
@@ -197,14 +209,14 @@ export function push<T = unknown>(
 }
 
 /** Replaces the top route by a page; the history keeps its entry count (no entry is left behind). */
-export function replace(render: () => ComponentChild): void {
-  const route = makeRoute(render, { kind: 'page' }, () => {});
+export function replace(render: () => ComponentChild, page?: PageIdentity): void {
+  const route = makeRoute(render, { kind: 'page', page }, () => {});
   const old = stack[stack.length - 1];
   stack = [...stack.slice(0, -1), route];
   focusRequest = { kind: 'page', route };
   notify();
   if (port !== undefined && !traversing && historyDepth === stack.length - 1) {
-    port.replace(historyDepth);
+    port.replace(historyDepth, page);
   }
   scheduleSync();
   old?.settle(undefined);
@@ -239,6 +251,11 @@ function backFrom(route: Route): void {
 function onEscape(event: KeyboardEvent): void {
   event.preventDefault();
   if (stack.length > 1) back();
+}
+
+/** The page of every route on the stack, bottom first; undefined for a dialog. */
+export function stackPages(): readonly (PageIdentity | undefined)[] {
+  return stack.map((route) => route.page);
 }
 
 /** Number of routes on the stack (pages and dialogs). */

@@ -12,7 +12,7 @@ import { etaText } from './ETARouteList';
 import { route_list } from './ETARouteList';
 import { queryKey, rowsToShow } from '../enquiry/keptRows';
 import { useListLoad } from '../enquiry/listLoad';
-import { openMapPage } from '../openers';
+import { openPage } from '../openers';
 import { sourceRowName } from '../enquiry/stopMarks';
 import { TimelineRows } from '../enquiry/stopRow';
 import '../enquiry/enquiry.css';
@@ -81,7 +81,7 @@ export function ETADetailedStopList(props: {
         actions={
           <>
             <RefreshButton onClick={visit.load} />
-            <MapButton onClick={() => void openMapPage(detail_reg_no)} />
+            <MapButton onClick={() => void openPage('MapPage', { reg_no: detail_reg_no })} />
           </>
         }
       />

@@ -2,7 +2,7 @@ import { check } from '../../platform/connectivity';
 import { log } from '../../platform/log';
 import type { RouteList } from '../../response/RoutesList';
 import { eta } from '../../service/endpoints';
-import { textForm, type JsonValue } from '../../service/json';
+import { parseJson, textForm, type JsonValue } from '../../service/json';
 import { Card } from '../../ui/Card';
 import { showMessageDialog } from '../../ui/dialogs';
 import { LoadingRows } from '../../ui/LoadingRows';
@@ -16,7 +16,7 @@ import { showNoInternetToast } from '../../ui/toasts';
 import { BusCardBody } from '../enquiry/busCard';
 import { LOADING, queryKey, rowsToShow } from '../enquiry/keptRows';
 import { useListLoad } from '../enquiry/listLoad';
-import { openETADetailedStopList } from '../openers';
+import { openPage } from '../openers';
 import '../enquiry/enquiry.css';
 import './arrival.css';
 import { RefreshButton } from '../enquiry/titleActions';
@@ -76,11 +76,12 @@ export async function fetchData(page: RouteHandle<JsonValue>): Promise<RouteList
 }
 
 /** The buses expected at one stop, each with its time of arrival. */
-export function ETARouteList(props: { stopId: JsonValue; stopName: string }) {
+/** `stopId`: the stop's id as JSON text (`jsonText`), so that 12 and "12" stay apart. */
+export function ETARouteList(props: { stopId: string; stopName: string }) {
   const route = useRoute<JsonValue>();
   const screen = useScreenSize();
   usePageCreated(() => {
-    list_stop_id = props.stopId;
+    list_stop_id = parseJson(props.stopId);
     list_stop_name = props.stopName;
   });
   const visit = useListLoad(
@@ -112,7 +113,7 @@ export function ETARouteList(props: { stopId: JsonValue; stopName: string }) {
                     elevation={3}
                     class="bus-card-box"
                     onClick={() =>
-                      void openETADetailedStopList({
+                      void openPage('ETADetailedStopList', {
                         reg_no: textForm(record.reg_no),
                         route_id: textForm(record.route_id),
                         bus_id: textForm(record.bus_id),

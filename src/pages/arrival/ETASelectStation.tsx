@@ -4,7 +4,7 @@ import { check, onConnectionBack } from '../../platform/connectivity';
 import { log } from '../../platform/log';
 import { StopsId } from '../../response/StopsId';
 import { stopsEta } from '../../service/endpoints';
-import { jsonEquals, textForm, type JsonValue } from '../../service/json';
+import { jsonEquals, jsonText, textForm, type JsonValue } from '../../service/json';
 import { Card } from '../../ui/Card';
 import { NO_INTERNET_TEXT } from '../../ui/dialogs';
 import { FutureBuilder } from '../../ui/FutureBuilder';
@@ -20,7 +20,7 @@ import { Session } from '../../Utils/Session';
 import { SearchPanel } from '../../search/SearchPanel';
 import { formatFavourite, parseFavourite } from './etaFavourite';
 import { showAlertDialog } from './ETARouteList';
-import { openETARouteList } from '../openers';
+import { openPage } from '../openers';
 import '../enquiry/enquiry.css';
 import './arrival.css';
 
@@ -116,7 +116,10 @@ function save(): void {
 }
 
 async function _navigateAndDisplay(): Promise<void> {
-  const value = await openETARouteList(stop_id, stop_name);
+  const value = await openPage('ETARouteList', {
+    stopId: jsonText(stop_id),
+    stopName: stop_name,
+  });
   if (value !== undefined) stop_id = value;
 }
 

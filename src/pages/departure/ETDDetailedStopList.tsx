@@ -14,7 +14,7 @@ import { showAlertDialog } from './etdDialog';
 import { t_route_list } from './ETDRouteList';
 import { queryKey, rowsToShow } from '../enquiry/keptRows';
 import { useListLoad } from '../enquiry/listLoad';
-import { openMapPage } from '../openers';
+import { openPage } from '../openers';
 import { departureText, routeText } from './etdBuses';
 import { sourceRowName } from '../enquiry/stopMarks';
 import { TimelineRows } from '../enquiry/stopRow';
@@ -77,7 +77,6 @@ export function ETDDetailedStopList(props: {
   bus_id: string;
   route_id: string;
   s_time: string;
-  bus_id_again: string;
   index: number;
 }) {
   const route = useRoute();
@@ -102,7 +101,9 @@ export function ETDDetailedStopList(props: {
           <>
             <RefreshButton onClick={visit.load} />
             <MapButton
-              onClick={() => void openMapPage(textForm(t_route_list[detail_index]?.reg_no))}
+              onClick={() =>
+                void openPage('MapPage', { reg_no: textForm(t_route_list[detail_index]?.reg_no) })
+              }
             />
           </>
         }

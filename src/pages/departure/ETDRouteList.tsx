@@ -25,7 +25,7 @@ import { ALL, busTypeEntries, byBusType, departureText, routeText } from './etdB
 import { destination_name, source_name } from './ETDSelectStation';
 import { timeText } from './etdTime';
 import { LOADING, queryKey, rowsToShow } from '../enquiry/keptRows';
-import { openETDDetailedStopList } from '../openers';
+import { openPage } from '../openers';
 import '../enquiry/enquiry.css';
 import './departure.css';
 import { RefreshButton } from '../enquiry/titleActions';
@@ -120,7 +120,7 @@ function openTimeline(bus: RouteList, index: number): void {
     );
     return;
   }
-  void openETDDetailedStopList(bus_id, route_id, eta, bus_id, index);
+  void openPage('ETDDetailedStopList', { bus_id, route_id, s_time: eta, index });
 }
 
 /** The bus-type card, rebuilt alone when this build's bus-type load ends. */
@@ -208,7 +208,6 @@ export function ETDRouteList(props: {
   source_id: string;
   destination_id: string;
   time: string;
-  bus_type: string;
   date: string;
 }) {
   const route = useRoute<string>();

@@ -35,7 +35,7 @@ import {
   swapped,
 } from './etdStopLists';
 import { dateText, timeText } from './etdTime';
-import { openETDRouteList } from '../openers';
+import { openPage } from '../openers';
 import '../enquiry/enquiry.css';
 import './departure.css';
 
@@ -189,11 +189,14 @@ function save(): void {
 }
 
 function _navigateAndDisplay(): void {
-  void openETDRouteList(source_id, destination_id, _time, 'ALL', formattedDate ?? '').then(
-    (value) => {
-      if (typeof value === 'string') source_id = value;
-    },
-  );
+  void openPage('ETDRouteList', {
+    source_id,
+    destination_id,
+    time: _time,
+    date: formattedDate ?? '',
+  }).then((value) => {
+    if (typeof value === 'string') source_id = value;
+  });
 }
 
 function StopField(props: {

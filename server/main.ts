@@ -2,19 +2,9 @@
 // Every setting comes from the environment; server/README.md lists them.
 import { DEFAULT_PROXY_LIMITS } from './proxy';
 import { startServer } from './serve';
+import { positive, whole } from './settings';
 
 const env = process.env;
-
-function whole(text: string | undefined, fallback: number): number {
-  const value = Number(text);
-  return text !== undefined && text !== '' && Number.isInteger(value) && value >= 0
-    ? value
-    : fallback;
-}
-
-/** A limit: zero or nonsense falls back to the default rather than disabling the service. */
-const positive = (text: string | undefined, fallback: number): number =>
-  whole(text, fallback) || fallback;
 
 const upstream = env.TRACKER_UPSTREAM || undefined;
 const server = await startServer({

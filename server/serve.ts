@@ -22,7 +22,7 @@ export interface ServerOptions extends Omit<AppOptions, 'draining'> {
 }
 
 /** The tile address as the build reads it: the .env files, overridden by VITE_ variables. */
-function builtTileUrl(): string | undefined {
+export function builtTileUrl(): string | undefined {
   return loadEnv('production', process.cwd(), 'VITE_')['VITE_MAP_TILE_URL'];
 }
 

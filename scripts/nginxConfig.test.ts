@@ -1,0 +1,79 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { atMostPattern, nginxConfig, upstreamParts, type NginxSettings } from './nginxConfig';
+
+describe('atMostPattern', () => {
+  it.each([0, 7, 10, 99, 100, 1024, 5242880, 65536])('matches exactly 0…%i', (limit) => {
+    const pattern = new RegExp(`^${atMostPattern(limit)}$`);
+    const tried = [0, 1, 9, 10, 11, limit - 1, limit, limit + 1, limit * 10, limit + 10 ** 6];
+    for (const n of tried.filter((t) => t >= 0)) expect(pattern.test(String(n))).toBe(n <= limit);
+    expect(pattern.test('')).toBe(false);
+    expect(pattern.test('-1')).toBe(false);
+    expect(pattern.test('1e3')).toBe(false);
+  });
+});
+
+describe('upstreamParts', () => {
+  it.each([
+    [
+      'https://tracker.example',
+      { scheme: 'https', address: 'tracker.example:443', host: 'tracker.example', path: '' },
+    ],
+    [
+      'http://127.0.0.1:8080/',
+      { scheme: 'http', address: '127.0.0.1:8080', host: '127.0.0.1:8080', path: '' },
+    ],
+    [
+      'https://h.example:8443/base//',
+      { scheme: 'https', address: 'h.example:8443', host: 'h.example:8443', path: '/base' },
+    ],
+    ['http://[::1]:81', { scheme: 'http', address: '[::1]:81', host: '[::1]:81', hostname: '::1' }],
+  ])('%s', (upstream, parts) => {
+    expect(upstreamParts(upstream)).toMatchObject(parts);
+  });
+
+  it.each(['ftp://h.example', 'https://u:p@h.example', 'https://h.example/?x=1', 'h.example'])(
+    'refuses %s',
+    (upstream) => {
+      expect(() => upstreamParts(upstream)).toThrow();
+    },
+  );
+});
+
+describe('nginxConfig', () => {
+  const settings: NginxSettings = {
+    host: '::1',
+    port: 8080,
+    dist: '/srv/velt/dist',
+    temp: '/tmp/velt-nginx-x',
+    upstream: 'https://tracker.example',
+    cacheSeconds: 5,
+    headersTimeoutMs: 10_000,
+    maxBytes: 1000,
+    graceMs: 25_000,
+    appPolicy: "default-src 'self'",
+  };
+  const template = 'listen {{LISTEN}}; {{USER}} {{CACHE}} {{TLS}} root "{{DIST}}";';
+
+  it('fills every setting in, the cache and TLS only where they apply', () => {
+    const kept = nginxConfig(template, { ...settings, workerUser: 'www-data' });
+    expect(kept).toContain('listen [::1]:8080;');
+    expect(kept).toContain('user www-data;');
+    expect(kept).toContain('proxy_cache_valid 200 5s;');
+    expect(kept).toContain('proxy_ssl_name tracker.example;');
+    const plain = nginxConfig(template, {
+      ...settings,
+      upstream: 'http://127.0.0.1:1',
+      cacheSeconds: 0,
+    });
+    expect(plain).not.toMatch(/user|proxy_cache|proxy_ssl/);
+  });
+
+  it.each([
+    ['a setting it does not know', '{{NOPE}}', settings],
+    ['a quote in a path', 'root "{{DIST}}";', { ...settings, dist: '/srv/a"; evil' }],
+    ['a variable in a path', 'root "{{DIST}}";', { ...settings, dist: '/srv/$uri' }],
+  ])('refuses %s', (_name, text, values) => {
+    expect(() => nginxConfig(text, values)).toThrow();
+  });
+});

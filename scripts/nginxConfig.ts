@@ -1,0 +1,131 @@
+// Fills in deploy/nginx/nginx.conf.template. Pure: settings in, configuration text out.
+
+export interface NginxSettings {
+  /** Address nginx listens on (`HOST`, an IPv6 address without brackets too) and its port. */
+  host: string;
+  port: number;
+  /** Absolute folder of the built app. */
+  dist: string;
+  /** Absolute folder for nginx's pid, temporary files and cache. */
+  temp: string;
+  /** The user nginx's workers run as, when it starts as root. */
+  workerUser?: string;
+  /** The tracker host, e.g. https://host or http://127.0.0.1:8080 (a path is kept). */
+  upstream: string;
+  /** How long a 200 JSON answer is kept; 0: nothing is kept. */
+  cacheSeconds: number;
+  headersTimeoutMs: number;
+  maxBytes: number;
+  graceMs: number;
+  /** The app's Content-Security-Policy, exactly as the Node server sends it. */
+  appPolicy: string;
+}
+
+export interface UpstreamParts {
+  scheme: 'http' | 'https';
+  /** host:port, as nginx's `server` directive takes it. */
+  address: string;
+  /** The Host header: the host, with the port where it is not the scheme's own. */
+  host: string;
+  hostname: string;
+  /** Path before /veltApp/, without a trailing slash ("" for none). */
+  path: string;
+}
+
+/** Reads TRACKER_UPSTREAM; throws on anything but an http(s) address without query or user. */
+export function upstreamParts(upstream: string): UpstreamParts {
+  const url = new URL(upstream.trim());
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    throw new Error(`TRACKER_UPSTREAM must be http(s): ${upstream}`);
+  }
+  if (url.username || url.password || url.search || url.hash) {
+    throw new Error(`TRACKER_UPSTREAM must be scheme, host and path only: ${upstream}`);
+  }
+  const scheme = url.protocol === 'https:' ? 'https' : 'http';
+  const port = url.port || (scheme === 'https' ? '443' : '80');
+  return {
+    scheme,
+    address: `${url.hostname}:${port}`,
+    host: url.host,
+    hostname: url.hostname.replace(/^\[|\]$/g, ''),
+    path: url.pathname.replace(/\/+$/, ''),
+  };
+}
+
+/** A regular expression (no anchors) for the decimal numbers 0 … limit, leading zeros allowed. */
+export function atMostPattern(limit: number): string {
+  const digits = String(Math.max(0, Math.floor(limit)));
+  const n = digits.length;
+  const choices = [digits];
+  if (n > 1) choices.push(`[0-9]{1,${n - 1}}`);
+  for (let i = 0; i < n; i++) {
+    const d = Number(digits[i]);
+    if (d === 0) continue;
+    const rest = n - i - 1;
+    const lower = d === 1 ? '0' : `[0-${d - 1}]`;
+    choices.push(`${digits.slice(0, i)}${lower}${rest > 0 ? `[0-9]{${rest}}` : ''}`);
+  }
+  return `0*(${choices.join('|')})`;
+}
+
+/** Text for inside a double-quoted nginx string, where `"`, `\\` and `$` would be syntax. */
+function quotable(text: string): string {
+  if (/["\\$\n]/.test(text)) throw new Error(`cannot be written into the configuration: ${text}`);
+  return text;
+}
+
+export function nginxConfig(template: string, s: NginxSettings): string {
+  const up = upstreamParts(s.upstream);
+  const keeps = s.cacheSeconds > 0;
+  const listenHost = s.host.includes(':') ? `[${s.host}]` : s.host;
+  const values: Record<string, string> = {
+    USER: s.workerUser ? `user ${s.workerUser};` : '',
+    TEMP: quotable(s.temp),
+    GRACE: `${s.graceMs}ms`,
+    LISTEN: `${listenHost}:${s.port}`,
+    DIST: quotable(s.dist),
+    APP_POLICY: quotable(s.appPolicy),
+    SCRIPT_CACHE_CONTROL: keeps
+      ? `max-age=0, s-maxage=${s.cacheSeconds}, must-revalidate`
+      : 'no-store',
+    MAX_BYTES_PATTERN: atMostPattern(s.maxBytes),
+    MAX_BYTES: String(s.maxBytes),
+    HEADERS_TIMEOUT: `${s.headersTimeoutMs}ms`,
+    UPSTREAM_ADDRESS: up.address,
+    UPSTREAM_SCHEME: up.scheme,
+    UPSTREAM_HOST: up.host,
+    UPSTREAM_PATH: up.path,
+    TLS:
+      up.scheme === 'https'
+        ? [
+            'proxy_ssl_server_name on;',
+            `proxy_ssl_name ${up.hostname};`,
+            'proxy_ssl_verify on;',
+            'proxy_ssl_trusted_certificate /etc/ssl/certs/ca-certificates.crt;',
+          ].join('\n        ')
+        : '',
+    CACHE_PATH: keeps
+      ? `proxy_cache_path "${quotable(s.temp)}/cache" levels=1:2 keys_zone=tracker:10m max_size=256m inactive=10m use_temp_path=off;`
+      : '',
+    CACHE: keeps
+      ? [
+          'proxy_cache tracker;',
+          'proxy_cache_key $script?$args;',
+          `proxy_cache_valid 200 ${s.cacheSeconds}s;`,
+          // Identical requests wait for the one on its way instead of asking the tracker too, for
+          // at most the time an answer is kept. nginx hands the lock on to one waiter at a time
+          // when that answer is not kept (an error), so a longer wait would only delay errors.
+          'proxy_cache_lock on;',
+          `proxy_cache_lock_timeout ${s.cacheSeconds}s;`,
+          `proxy_cache_lock_age ${s.cacheSeconds}s;`,
+          'proxy_no_cache $tracker_not_json$tracker_not_bounded;',
+        ].join('\n        ')
+      : '',
+  };
+  const filled = template.replace(/\{\{([A-Z_]+)\}\}/g, (_all, name: string) => {
+    const value = values[name];
+    if (value === undefined) throw new Error(`the template names an unknown setting {{${name}}}`);
+    return value;
+  });
+  return filled;
+}

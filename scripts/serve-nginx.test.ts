@@ -1,0 +1,662 @@
+// @vitest-environment node
+// nginx as deployed: `npm run serve:nginx` over a small built app, in front of a tracker of the
+// test's own that records what it receives; our Node server over the same app, for comparison.
+import { randomBytes } from 'node:crypto';
+import { chmod, mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import {
+  Agent,
+  createServer,
+  request,
+  type IncomingHttpHeaders,
+  type IncomingMessage,
+  type ServerResponse,
+} from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { precompressDir } from '../server/precompress';
+import { startServer, type RunningServer } from '../server/serve';
+import { spawnNginx, type RunningNginx } from './spawnNginx';
+
+const HEADERS_TIMEOUT_MS = 400;
+const MAX_BYTES = 64 * 1024;
+const CACHE_SECONDS = 1;
+const SCRIPT = '/veltApp/tracker/9.5/eta.php';
+
+type Behaviour = (req: IncomingMessage, res: ServerResponse) => void;
+
+interface Received {
+  url: string;
+  headers: IncomingHttpHeaders;
+  /** How the tracker's side of the request ended. */
+  closed: Promise<'finished' | 'aborted'>;
+}
+
+/** Answers with a JSON body naming the query and how many requests came before. */
+const echo: Behaviour = (req, res) => {
+  const body = JSON.stringify({ type: '1', msg: 'Success', url: req.url, n: received.length });
+  res.writeHead(200, {
+    'content-type': 'application/json; charset=utf-8',
+    'content-length': String(Buffer.byteLength(body)),
+  });
+  res.end(body);
+};
+
+let behave: Behaviour = echo;
+let received: Received[] = [];
+const tracker = createServer((req, res) => {
+  received.push({
+    url: req.url ?? '',
+    headers: req.headers,
+    closed: new Promise((done) => {
+      res.once('close', () => done(res.writableFinished ? 'finished' : 'aborted'));
+    }),
+  });
+  behave(req, res);
+});
+
+let dist: string;
+let keeping: RunningNginx;
+let notKeeping: RunningNginx;
+let unreachable: RunningNginx;
+let node: RunningServer;
+let nodeProxy: RunningServer;
+
+/** A small built app: pages, hashed assets with compressed copies, a picture without any. */
+async function builtApp(): Promise<string> {
+  const dir = await mkdtemp(join(tmpdir(), 'velt-app-'));
+  // nginx's workers (www-data when started as root) read it.
+  await chmod(dir, 0o755);
+  await mkdir(join(dir, 'assets'));
+  await mkdir(join(dir, 'icons'));
+  const text = (line: string, times: number) =>
+    Array.from({ length: times }, () => line).join('\n');
+  const files: Record<string, string | Buffer> = {
+    'index.html': `<!doctype html><title>VELT Tracker</title>\n${text('<!-- the app shell -->', 80)}`,
+    'assets/index-Ab12Cd34.js': text('export const stops = ["Marvola ISBT", "Fatehpura"];', 80),
+    'assets/index-Ef56Gh78.css': text('.card { color: var(--green); }', 80),
+    'assets/bus-Ij90Kl12.png': randomBytes(3000),
+    'sw.js': text('self.addEventListener("fetch", () => {});', 60),
+    'registerSW.js': text('navigator.serviceWorker.register("/sw.js");', 40),
+    'manifest.webmanifest': JSON.stringify({ name: 'VELT Tracker', icons: [] }).repeat(30),
+    'robots.txt': 'User-agent: *\nAllow: /\n',
+    'icons/icon-192.png': randomBytes(2000),
+  };
+  for (const [name, body] of Object.entries(files)) await writeFile(join(dir, name), body);
+  await precompressDir(dir);
+  return dir;
+}
+
+beforeAll(async () => {
+  await new Promise<void>((done) => tracker.listen(0, '127.0.0.1', done));
+  const trackerUrl = `http://127.0.0.1:${(tracker.address() as AddressInfo).port}`;
+  dist = await builtApp();
+  const limits = {
+    VELT_DIST: dist,
+    TRACKER_HEADERS_TIMEOUT_MS: String(HEADERS_TIMEOUT_MS),
+    TRACKER_MAX_BYTES: String(MAX_BYTES),
+  };
+  const closedPort = await new Promise<number>((done) => {
+    const probe = createServer().listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as AddressInfo;
+      probe.close(() => done(port));
+    });
+  });
+  [keeping, notKeeping, unreachable, node, nodeProxy] = await Promise.all([
+    spawnNginx({
+      ...limits,
+      TRACKER_UPSTREAM: trackerUrl,
+      TRACKER_CACHE_SECONDS: String(CACHE_SECONDS),
+    }),
+    // A path on the upstream is kept, its trailing slash is not doubled.
+    spawnNginx({ ...limits, TRACKER_UPSTREAM: `${trackerUrl}/base/`, TRACKER_CACHE_SECONDS: '0' }),
+    spawnNginx({ ...limits, TRACKER_UPSTREAM: `http://127.0.0.1:${closedPort}` }),
+    startServer({ port: 0, distDir: dist }),
+    startServer({
+      port: 0,
+      distDir: dist,
+      upstream: trackerUrl,
+      proxyLimits: { headersMs: HEADERS_TIMEOUT_MS, answerMs: 2_000, maxBytes: MAX_BYTES },
+    }),
+  ]);
+}, 60_000);
+
+afterAll(async () => {
+  await Promise.all([keeping, notKeeping, unreachable].map((n) => n?.stop()));
+  await Promise.all([node, nodeProxy].map((s) => s?.close()));
+  tracker.closeAllConnections();
+  await new Promise<void>((done) => tracker.close(() => done()));
+  if (dist) await rm(dist, { recursive: true, force: true });
+}, 60_000);
+
+beforeEach(() => {
+  behave = echo;
+  received = [];
+});
+
+interface Answer {
+  status: number;
+  headers: IncomingHttpHeaders;
+  body: Buffer;
+  /** Set when the connection ended before the whole body came. */
+  broken?: string;
+}
+
+/** One request on a connection of its own, the body as raw bytes (never decoded). */
+function ask(
+  base: string,
+  path: string,
+  options: { method?: string; headers?: Record<string, string>; agent?: Agent } = {},
+): Promise<Answer> {
+  return new Promise((done, fail) => {
+    const req = request(
+      base + path,
+      { method: options.method ?? 'GET', headers: options.headers, agent: options.agent ?? false },
+      (res) => {
+        const chunks: Buffer[] = [];
+        const answer = (broken?: string) => ({
+          status: res.statusCode ?? 0,
+          headers: res.headers,
+          body: Buffer.concat(chunks),
+          broken,
+        });
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () => done(answer()));
+        res.on('aborted', () => done(answer('aborted')));
+        res.on('error', (error) => done(answer(error.message)));
+      },
+    );
+    req.on('error', fail);
+    req.end();
+  });
+}
+
+const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
+
+/** The headers our Node server decides, as both servers send them. */
+const COMPARED = [
+  'content-type',
+  'cache-control',
+  'content-security-policy',
+  'x-content-type-options',
+  'referrer-policy',
+  'vary',
+  'content-encoding',
+  'allow',
+] as const;
+
+/** An error page's type is each server's own (nginx: HTML); the rest must be the same. */
+const decided = (answer: Answer) =>
+  Object.fromEntries(
+    COMPARED.filter((name) => answer.status === 200 || name !== 'content-type').map((name) => [
+      name,
+      answer.headers[name],
+    ]),
+  );
+
+describe('the app behind nginx', () => {
+  const BR = { 'accept-encoding': 'gzip, deflate, br' };
+  const GZIP = { 'accept-encoding': 'gzip' };
+  const NONE = {};
+  it.each<[string, Record<string, string>, number, string | undefined, string | undefined]>([
+    ['/', BR, 200, 'no-cache', 'br'],
+    ['/index.html', GZIP, 200, 'no-cache', 'gzip'],
+    ['/index.html', NONE, 200, 'no-cache', undefined],
+    ['/index.html', { 'accept-encoding': 'identity' }, 200, 'no-cache', undefined],
+    ['/arrival', BR, 200, 'no-cache', 'br'],
+    ['/map/share?stop=1', GZIP, 200, 'no-cache', 'gzip'],
+    ['/icons/', NONE, 200, 'no-cache', undefined],
+    ['/.env', NONE, 200, 'no-cache', undefined],
+    ['/assets/index-Ab12Cd34.js', BR, 200, 'public, max-age=31536000, immutable', 'br'],
+    ['/assets/index-Ef56Gh78.css', GZIP, 200, 'public, max-age=31536000, immutable', 'gzip'],
+    ['/assets/bus-Ij90Kl12.png', BR, 200, 'public, max-age=31536000, immutable', undefined],
+    ['/assets/missing-Zz99.js', BR, 404, undefined, undefined],
+    ['/sw.js', BR, 200, 'no-cache', 'br'],
+    ['/registerSW.js', GZIP, 200, 'no-cache', 'gzip'],
+    ['/manifest.webmanifest', BR, 200, 'no-cache', 'br'],
+    ['/robots.txt', BR, 200, 'public, max-age=3600', undefined],
+    ['/icons/icon-192.png', BR, 200, 'public, max-age=3600', undefined],
+    ['/__test__/reset', NONE, 404, undefined, undefined],
+  ])(
+    '%s with %j: %i, %s, coding %s, headers and bytes as the Node server sends',
+    async (path, headers, status, cacheControl, coding) => {
+      const [fromNginx, fromNode] = await Promise.all([
+        ask(keeping.url, path, { headers }),
+        ask(node.url, path, { headers }),
+      ]);
+      expect(fromNginx.status).toBe(status);
+      expect(fromNginx.headers['cache-control']).toBe(cacheControl);
+      expect(fromNginx.headers['content-encoding']).toBe(coding);
+      expect(decided(fromNginx)).toEqual(decided(fromNode));
+      expect(fromNginx.status).toBe(fromNode.status);
+      if (status === 200) expect(fromNginx.body.equals(fromNode.body)).toBe(true);
+    },
+  );
+
+  it('answers every page address with the app, never an address under /veltApp/', async () => {
+    const app = await readFile(join(dist, 'index.html'));
+    for (const path of ['/departure', '/a/b/c', '/veltApp', '/veltAppX']) {
+      expect((await ask(keeping.url, path)).body.equals(app)).toBe(true);
+    }
+    for (const path of [
+      '/veltApp/',
+      '/veltApp/index.html',
+      '/veltApp/tracker/9.5/',
+      SCRIPT + 'x',
+    ]) {
+      const answer = await ask(keeping.url, path);
+      expect(answer.status).toBe(404);
+      expect(answer.body.includes(app)).toBe(false);
+      expect(answer.headers['content-security-policy']).toBe("default-src 'none'; sandbox");
+    }
+  });
+
+  it.each([
+    ['POST', '/arrival'],
+    ['DELETE', '/index.html'],
+    ['POST', SCRIPT],
+    ['HEAD', SCRIPT],
+    ['PUT', `${SCRIPT}?src_id=1`],
+  ])('%s %s: 405, saying what is allowed, as the Node server answers', async (method, path) => {
+    const [fromNginx, fromNode] = await Promise.all([
+      ask(keeping.url, path, { method }),
+      ask(nodeProxy.url, path, { method }),
+    ]);
+    expect(fromNginx.status).toBe(405);
+    expect(fromNginx.headers.allow).toBe(fromNode.headers.allow);
+    expect(fromNginx.headers['content-security-policy']).toBe(
+      fromNode.headers['content-security-policy'],
+    );
+    expect(received).toEqual([]);
+  });
+});
+
+describe('the tracker scripts behind nginx', () => {
+  it('forward the query exactly and none of the passenger headers', async () => {
+    const query = 'src_id=%2F1+2&x=a&x=b&empty=&%C3%A9=%E0%A4%85';
+    const answer = await ask(keeping.url, `${SCRIPT}?${query}`, {
+      headers: {
+        cookie: 'session=secret',
+        referer: 'https://example.org/page',
+        authorization: 'Basic dTpw',
+        'user-agent': 'Phone',
+        'accept-language': 'pa',
+        'x-forwarded-for': '203.0.113.9',
+        origin: 'https://example.org',
+      },
+    });
+    expect(answer.status).toBe(200);
+    expect(received.map((r) => r.url)).toEqual([`${SCRIPT}?${query}`]);
+    expect(Object.keys(received[0]?.headers ?? {})).toEqual(['host']);
+  });
+
+  it('forward to the path of the upstream address', async () => {
+    await ask(notKeeping.url, `${SCRIPT}?src_id=1`);
+    expect(received.map((r) => r.url)).toEqual([`/base${SCRIPT}?src_id=1`]);
+  });
+
+  it.each(['stops_eta', 'eta-list', 'stops_etd_dest', 'etd-list', 'veh-track', 'contact_list'])(
+    'forward %s.php',
+    async (script) => {
+      const answer = await ask(notKeeping.url, `/veltApp/tracker/9.5/${script}.php?a=1`);
+      expect(answer.status).toBe(200);
+      expect(received.map((r) => r.url)).toEqual([`/base/veltApp/tracker/9.5/${script}.php?a=1`]);
+    },
+  );
+
+  it.each([
+    '/veltApp/tracker/9.5/other.php',
+    '/veltApp/tracker/9.5/ETA.php',
+    '/veltApp/tracker/9.5/eta.php/x',
+    '/veltApp/tracker/9.4/eta.php',
+    '/veltApp/tracker/9.5/eta.phps',
+  ])('never forward %s', async (path) => {
+    const [fromNginx, fromNode] = await Promise.all([
+      ask(keeping.url, path),
+      ask(nodeProxy.url, path),
+    ]);
+    expect(fromNginx.status).toBe(404);
+    expect(fromNode.status).toBe(404);
+    expect(received).toEqual([]);
+  });
+
+  it('pass back status, body and Content-Type, and none of the headers a browser acts on', async () => {
+    const body = '{"type":"1","msg":"Success","eta":[]}';
+    behave = (_req, res) => {
+      res.writeHead(200, {
+        'content-type': 'application/json',
+        'content-length': String(body.length),
+        'set-cookie': 'tracker=1',
+        location: '/elsewhere',
+        refresh: '0; url=https://example.org/',
+        'clear-site-data': '"storage"',
+        'content-security-policy': "script-src 'unsafe-inline'",
+        'access-control-allow-origin': '*',
+        'cache-control': 'public, max-age=86400',
+        expires: 'Thu, 01 Jan 2099 00:00:00 GMT',
+        etag: '"v1"',
+        'last-modified': 'Thu, 01 Jan 2026 00:00:00 GMT',
+        vary: 'Cookie',
+        link: '</x.js>; rel=preload',
+        'strict-transport-security': 'max-age=1',
+        'content-disposition': 'attachment',
+        'x-frame-options': 'ALLOWALL',
+        // Would make nginx answer with one of its own files instead.
+        'x-accel-redirect': '/index.html',
+      });
+      res.end(body);
+    };
+    const answer = await ask(notKeeping.url, `${SCRIPT}?src_id=1`);
+    expect(answer.status).toBe(200);
+    expect(answer.body.toString()).toBe(body);
+    const headers = { ...answer.headers };
+    for (const ours of ['date', 'server', 'connection', 'content-length']) delete headers[ours];
+    expect(headers).toEqual({
+      'content-type': 'application/json',
+      'content-security-policy': "default-src 'none'; sandbox",
+      'x-content-type-options': 'nosniff',
+      'referrer-policy': 'no-referrer',
+      'cache-control': 'no-store',
+      vary: 'Accept-Encoding',
+    });
+  });
+
+  it('send a compressed answer when the passenger accepts it', async () => {
+    const body = JSON.stringify({ type: '1', msg: 'Success', eta: 'x'.repeat(4000) });
+    behave = (_req, res) => {
+      res.writeHead(200, { 'content-type': 'application/json' });
+      res.end(body);
+    };
+    const answer = await ask(notKeeping.url, `${SCRIPT}?src_id=1`, {
+      headers: { 'accept-encoding': 'gzip' },
+    });
+    expect(answer.headers['content-encoding']).toBe('gzip');
+    const { gunzipSync } = await import('node:zlib');
+    expect(gunzipSync(answer.body).toString()).toBe(body);
+  });
+});
+
+/** Writes `chunk` every `everyMs` until the connection closes. */
+function trickle(chunk: string, everyMs: number): Behaviour {
+  return (_req, res) => {
+    res.writeHead(200, { 'content-type': 'application/json' });
+    const timer = setInterval(() => res.write(chunk), everyMs);
+    res.once('close', () => clearInterval(timer));
+  };
+}
+
+describe('a faulty tracker behind nginx', () => {
+  const oversized = JSON.stringify({ type: '1', eta: 'x'.repeat(MAX_BYTES) });
+  // What nginx does: a failure before the answer's headers is a status with an empty body; once
+  // the headers have been passed on, a cut or stalled body ends the passenger's connection.
+  type Outcome = { status: number; body?: string } | 'cut';
+  it.each<[string, Behaviour, Outcome, 'finished' | 'aborted']>([
+    ['reset before headers', (req) => req.socket.destroy(), { status: 502, body: '' }, 'aborted'],
+    ['no headers in time', () => {}, { status: 504, body: '' }, 'aborted'],
+    [
+      'a body cut short of its declared length',
+      (_req, res) => {
+        res.writeHead(200, { 'content-type': 'application/json', 'content-length': '100' });
+        res.write('{"type":"1",');
+        setTimeout(() => res.socket?.destroy(), 20);
+      },
+      'cut',
+      'aborted',
+    ],
+    [
+      'a chunked body cut before its end',
+      (_req, res) => {
+        res.writeHead(200, { 'content-type': 'application/json' });
+        res.write('{"type":"1","eta":[');
+        setTimeout(() => res.socket?.destroy(), 20);
+      },
+      'cut',
+      'aborted',
+    ],
+    [
+      'a body that stops coming',
+      (_req, res) => {
+        res.writeHead(200, { 'content-type': 'application/json' });
+        res.write('{"type":"1",');
+      },
+      'cut',
+      'aborted',
+    ],
+    [
+      'a redirect',
+      (_req, res) => {
+        res.writeHead(302, { location: 'https://example.org/' });
+        res.end();
+      },
+      { status: 302, body: '' },
+      'finished',
+    ],
+    [
+      'not found',
+      (_req, res) => {
+        res.writeHead(404, { 'content-type': 'text/plain' });
+        res.end('no such script');
+      },
+      { status: 404, body: 'no such script' },
+      'finished',
+    ],
+    [
+      'unavailable',
+      (_req, res) => {
+        res.writeHead(503, { 'content-type': 'application/json', 'retry-after': '30' });
+        res.end('{"msg":"busy"}');
+      },
+      { status: 503, body: '{"msg":"busy"}' },
+      'finished',
+    ],
+    [
+      'an HTML page',
+      (_req, res) => {
+        res.writeHead(200, { 'content-type': 'text/html' });
+        res.end('<script>alert(document.cookie)</script>');
+      },
+      { status: 200, body: '<script>alert(document.cookie)</script>' },
+      'finished',
+    ],
+    [
+      'an answer longer than the size limit',
+      (_req, res) => {
+        res.writeHead(200, { 'content-type': 'application/json' });
+        res.end(oversized);
+      },
+      { status: 200, body: oversized },
+      'finished',
+    ],
+  ])('%s', async (_name, behaviour, outcome, upstreamEnd) => {
+    behave = behaviour;
+    const answer = await ask(keeping.url, `${SCRIPT}?fault=${encodeURIComponent(_name)}`);
+    if (outcome === 'cut') {
+      expect(answer.status).toBe(200);
+      expect(answer.broken).toBeDefined();
+    } else {
+      expect(answer.broken).toBeUndefined();
+      expect(answer.status).toBe(outcome.status);
+      expect(answer.body.toString()).toBe(outcome.body);
+      expect(answer.headers.location).toBeUndefined();
+    }
+    expect(answer.headers['content-security-policy']).toBe("default-src 'none'; sandbox");
+    expect(answer.headers['x-content-type-options']).toBe('nosniff');
+    expect(received).toHaveLength(1);
+    expect(await received[0]?.closed).toBe(upstreamEnd);
+  });
+
+  it('an unreachable tracker: 502 with an empty body', async () => {
+    const answer = await ask(unreachable.url, `${SCRIPT}?src_id=1`);
+    expect(answer.status).toBe(502);
+    expect(answer.body.length).toBe(0);
+    expect(answer.headers['content-type']).toBeUndefined();
+    expect(answer.headers['cache-control']).toBe('no-store');
+  });
+
+  it('a body that keeps trickling is passed on for as long as its passenger stays', async () => {
+    // nginx limits the time between two reads, not the whole answer.
+    behave = trickle(' ', 20);
+    const passenger = request(`${keeping.url}${SCRIPT}?trickle`, { agent: false });
+    passenger.on('error', () => {});
+    const headers = new Promise<IncomingMessage>((done) => passenger.once('response', done));
+    passenger.end();
+    const answer = await headers;
+    let bytes = 0;
+    answer.on('data', (chunk: Buffer) => (bytes += chunk.length));
+    await sleep(HEADERS_TIMEOUT_MS * 3);
+    expect(answer.statusCode).toBe(200);
+    expect(answer.complete).toBe(false);
+    expect(bytes).toBeGreaterThan(0);
+    passenger.destroy();
+    expect(await received[0]?.closed).toBe('aborted');
+  });
+
+  // Without the cache the tracker request ends with its passenger. With it, nginx finishes the
+  // request to fill the cache for the others, within the time limit: it ends at the limit here.
+  it.each([
+    ['answers are not kept', () => notKeeping, 'aborted'],
+    ['answers are kept', () => keeping, 'still open'],
+  ])(
+    'when a passenger goes away (%s) the tracker request is %s before the time limit',
+    async (_name, instance, before) => {
+      behave = () => {};
+      const passenger = request(`${instance().url}${SCRIPT}?leaving=${_name.length}`, {
+        agent: false,
+      });
+      passenger.on('error', () => {});
+      passenger.end();
+      while (received.length === 0) await sleep(10);
+      const asked = performance.now();
+      passenger.destroy();
+      const early = await Promise.race([
+        received[0]?.closed,
+        sleep(HEADERS_TIMEOUT_MS / 2).then(() => 'still open'),
+      ]);
+      expect(early).toBe(before);
+      expect(await received[0]?.closed).toBe('aborted');
+      expect(performance.now() - asked).toBeLessThan(HEADERS_TIMEOUT_MS * 3);
+    },
+  );
+});
+
+describe('the micro-cache', () => {
+  const slowEcho: Behaviour = (req, res) => void sleep(300).then(() => echo(req, res));
+
+  it('answers 500 identical requests at once with one tracker request and 500 equal answers', async () => {
+    behave = slowEcho;
+    const agent = new Agent({ keepAlive: true, maxSockets: 500 });
+    const answers = await Promise.all(
+      Array.from({ length: 500 }, () => ask(keeping.url, `${SCRIPT}?src_id=rush`, { agent })),
+    );
+    agent.destroy();
+    expect(received).toHaveLength(1);
+    expect(new Set(answers.map((a) => `${a.status} ${a.body.toString()}`))).toEqual(
+      new Set([
+        `200 ${JSON.stringify({ type: '1', msg: 'Success', url: `${SCRIPT}?src_id=rush`, n: 1 })}`,
+      ]),
+    );
+  });
+
+  it('asks the tracker once for each distinct query, and answers each with its own', async () => {
+    behave = slowEcho;
+    const queries = Array.from({ length: 20 }, (_, i) => `${SCRIPT}?src_id=${i}&username=velt`);
+    const answers = await Promise.all(queries.map((q) => ask(keeping.url, q)));
+    expect(received.map((r) => r.url).sort()).toEqual([...queries].sort());
+    answers.forEach((answer, i) => {
+      expect(JSON.parse(answer.body.toString())).toMatchObject({ url: queries[i] });
+    });
+    // The script is part of the key too.
+    await ask(keeping.url, '/veltApp/tracker/9.5/etd.php?src_id=0&username=velt');
+    expect(received).toHaveLength(21);
+  });
+
+  it('keeps an answer for TRACKER_CACHE_SECONDS, for a CDN as long, never for a browser', async () => {
+    const path = `${SCRIPT}?src_id=fresh`;
+    const first = await ask(keeping.url, path);
+    const again = await ask(keeping.url, path);
+    expect(received).toHaveLength(1);
+    expect(again.body.equals(first.body)).toBe(true);
+    for (const answer of [first, again]) {
+      expect(answer.headers['cache-control']).toBe(
+        `max-age=0, s-maxage=${CACHE_SECONDS}, must-revalidate`,
+      );
+    }
+    await sleep(CACHE_SECONDS * 1000 + 300);
+    const later = await ask(keeping.url, path);
+    expect(received).toHaveLength(2);
+    expect(later.body.equals(first.body)).toBe(false);
+  });
+
+  it.each<[string, Behaviour]>([
+    [
+      'a 503',
+      (_req, res) => {
+        res.writeHead(503, { 'content-type': 'application/json' });
+        res.end('{}');
+      },
+    ],
+    [
+      'a 404',
+      (_req, res) => {
+        res.writeHead(404, { 'content-type': 'application/json' });
+        res.end('{}');
+      },
+    ],
+    [
+      'an HTML page',
+      (_req, res) => {
+        res.writeHead(200, { 'content-type': 'text/html', 'content-length': '2' });
+        res.end('{}');
+      },
+    ],
+    [
+      'an answer without a type',
+      (_req, res) => {
+        res.removeHeader('content-type');
+        res.writeHead(200, { 'content-length': '2' });
+        res.end('{}');
+      },
+    ],
+    [
+      'an answer that does not declare its length',
+      (_req, res) => {
+        res.writeHead(200, { 'content-type': 'application/json' });
+        res.write('{');
+        res.end('}');
+      },
+    ],
+    ['a 502', (req) => req.socket.destroy()],
+    ['a 504', () => {}],
+  ])('never keeps %s', async (name, behaviour) => {
+    behave = behaviour;
+    const path = `${SCRIPT}?not-kept=${encodeURIComponent(name)}`;
+    const first = await ask(keeping.url, path);
+    await ask(keeping.url, path);
+    expect(received).toHaveLength(2);
+    expect(first.headers['cache-control']).toBe('no-store');
+  });
+
+  it('keeps nothing with TRACKER_CACHE_SECONDS=0', async () => {
+    const path = `${SCRIPT}?src_id=off`;
+    const first = await ask(notKeeping.url, path);
+    await ask(notKeeping.url, path);
+    expect(received).toHaveLength(2);
+    expect(first.headers['cache-control']).toBe('no-store');
+  });
+});
+
+describe('serve:nginx', () => {
+  it('stops on SIGTERM: nginx is gone and its port closed', async () => {
+    const instance = await spawnNginx({ VELT_DIST: dist, TRACKER_UPSTREAM: 'http://127.0.0.1:9' });
+    expect((await ask(instance.url, '/')).status).toBe(200);
+    await instance.stop();
+    await expect(ask(instance.url, '/')).rejects.toThrow(/ECONNREFUSED/);
+  });
+
+  it('refuses to start without a built app', async () => {
+    await expect(spawnNginx({ VELT_DIST: join(dist, 'assets', 'nothing') })).rejects.toThrow(
+      /has no index.html/,
+    );
+  });
+});

@@ -1,0 +1,166 @@
+// `npm run serve:nginx`: Debian's nginx in the foreground, serving the built app and forwarding the
+// tracker scripts with a micro-cache (deploy/nginx/). Settings as for `npm run serve`, plus
+// TRACKER_CACHE_SECONDS. Without TRACKER_UPSTREAM the simulated service runs on a free local port
+// as the upstream. Everything nginx writes goes into a temporary folder, removed at the end.
+import { spawn } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { chown, mkdir, mkdtemp, readFile, rm, stat, writeFile } from 'node:fs/promises';
+import { connect, createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { contentSecurityPolicy } from '../server/app';
+import { DEFAULT_PROXY_LIMITS } from '../server/proxy';
+import { builtTileUrl } from '../server/serve';
+import { positive, whole } from '../server/settings';
+import { spawnServer, type ChildServer } from '../server/spawn';
+import { nginxConfig } from './nginxConfig';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const env = process.env;
+/** Started as root, nginx's workers run as this user; what they write must be theirs. */
+const WORKER_USER = 'www-data';
+/** Debian's nginx, also where /usr/sbin is not on the PATH. */
+const NGINX = existsSync('/usr/sbin/nginx') ? '/usr/sbin/nginx' : 'nginx';
+const TEMP_FOLDERS = ['client_body', 'proxy', 'fastcgi', 'uwsgi', 'scgi', 'cache'];
+
+function fail(message: string): never {
+  console.error(`serve:nginx: ${message}`);
+  process.exit(1);
+}
+
+/** A port nobody listens on right now (for PORT=0, which nginx cannot report back). */
+function freePort(host: string): Promise<number> {
+  return new Promise((done, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, host, () => {
+      const address = probe.address();
+      probe.close(() => done(typeof address === 'object' && address ? address.port : 0));
+    });
+  });
+}
+
+function accepts(host: string, port: number): Promise<boolean> {
+  return new Promise((done) => {
+    const socket = connect({ host, port }, () => {
+      socket.destroy();
+      done(true);
+    });
+    socket.once('error', () => done(false));
+  });
+}
+
+async function workerIds(): Promise<{ uid: number; gid: number } | undefined> {
+  if (process.getuid?.() !== 0) return undefined;
+  const passwd = await readFile('/etc/passwd', 'utf8');
+  const fields = passwd
+    .split('\n')
+    .map((line) => line.split(':'))
+    .find((f) => f[0] === WORKER_USER);
+  if (!fields) fail(`started as root, but there is no user ${WORKER_USER} for nginx's workers`);
+  return { uid: Number(fields[2]), gid: Number(fields[3]) };
+}
+
+const host = env.HOST || '127.0.0.1';
+const dist = resolve(env.VELT_DIST || 'dist');
+if (!(await stat(join(dist, 'index.html')).catch(() => undefined))?.isFile()) {
+  fail(`${dist} has no index.html: run npm run build first`);
+}
+const port = whole(env.PORT, 8080) || (await freePort(host));
+const cacheSeconds = whole(env.TRACKER_CACHE_SECONDS, 5);
+const graceMs = positive(env.SHUTDOWN_GRACE_MS, 25_000);
+
+const temp = await mkdtemp(join(tmpdir(), 'velt-nginx-'));
+const workers = await workerIds();
+for (const folder of TEMP_FOLDERS) await mkdir(join(temp, folder));
+if (workers) {
+  for (const folder of ['', ...TEMP_FOLDERS]) {
+    await chown(join(temp, folder), workers.uid, workers.gid);
+  }
+}
+
+let simulated: ChildServer | undefined;
+if (!env.TRACKER_UPSTREAM) {
+  simulated = await spawnServer({
+    PORT: '0',
+    HOST: '127.0.0.1',
+    TRACKER_UPSTREAM: '',
+    VELT_DIST: join(temp, 'no-app'),
+  });
+}
+const upstream = env.TRACKER_UPSTREAM || simulated?.url || '';
+
+const template = await readFile(join(root, 'deploy/nginx/nginx.conf.template'), 'utf8');
+const configFile = join(temp, 'nginx.conf');
+try {
+  await writeFile(
+    configFile,
+    nginxConfig(template, {
+      host,
+      port,
+      dist,
+      temp,
+      workerUser: workers ? WORKER_USER : undefined,
+      upstream,
+      cacheSeconds,
+      headersTimeoutMs: positive(env.TRACKER_HEADERS_TIMEOUT_MS, DEFAULT_PROXY_LIMITS.headersMs),
+      maxBytes: positive(env.TRACKER_MAX_BYTES, DEFAULT_PROXY_LIMITS.maxBytes),
+      graceMs,
+      appPolicy: contentSecurityPolicy(builtTileUrl()),
+    }),
+  );
+} catch (error) {
+  simulated?.child.kill('SIGTERM');
+  await rm(temp, { recursive: true, force: true });
+  fail(error instanceof Error ? error.message : String(error));
+}
+
+// A process group of its own, so that a signal to ours (Ctrl-C, a service manager) reaches nginx
+// only as the graceful stop below.
+const nginx = spawn(NGINX, ['-e', 'stderr', '-p', temp, '-c', configFile], {
+  stdio: ['ignore', 'inherit', 'inherit'],
+  detached: true,
+});
+process.once('exit', () => {
+  if (nginx.exitCode === null) nginx.kill('SIGTERM');
+});
+let stopping = false;
+const stopped = new Promise<number>((done) => {
+  nginx.once('error', (error) => {
+    console.error(`serve:nginx: cannot run nginx (${error.message}); install nginx first`);
+    done(1);
+  });
+  nginx.once('exit', (code) => done(stopping ? 0 : (code ?? 1)));
+});
+
+// nginx prints nothing once it listens: wait until it accepts a connection.
+const url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+void (async () => {
+  for (let tries = 0; tries < 200 && nginx.exitCode === null; tries++) {
+    if (await accepts(host, port)) {
+      const tracker = simulated ? `simulated service at ${simulated.url}` : `proxy to ${upstream}`;
+      console.log(
+        `VELT Tracker behind nginx at ${url}/ (${tracker}; answers kept ${cacheSeconds} s)`,
+      );
+      return;
+    }
+    await new Promise((done) => setTimeout(done, 50));
+  }
+})();
+
+// SIGQUIT is nginx's graceful stop: requests in flight finish, for at most the grace time.
+const stop = () => {
+  stopping = true;
+  nginx.kill('SIGQUIT');
+};
+process.once('SIGINT', stop);
+process.once('SIGTERM', stop);
+
+const code = await stopped;
+if (simulated) {
+  simulated.child.kill('SIGTERM');
+  await simulated.exited;
+}
+await rm(temp, { recursive: true, force: true });
+process.exit(code);

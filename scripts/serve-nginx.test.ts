@@ -582,7 +582,8 @@ describe('the micro-cache', () => {
         `max-age=0, s-maxage=${CACHE_SECONDS}, must-revalidate`,
       );
     }
-    await sleep(CACHE_SECONDS * 1000 + 300);
+    // nginx's clock counts whole seconds: a kept answer expires within the second after.
+    await sleep((CACHE_SECONDS + 1) * 1000 + 200);
     const later = await ask(keeping.url, path);
     expect(received).toHaveLength(2);
     expect(later.body.equals(first.body)).toBe(false);

@@ -1,5 +1,14 @@
-import type { Page } from '@playwright/test';
-import { expect, pageProblems, screenshot, test, watchConsole } from './fixtures';
+import type { Locator, Page } from '@playwright/test';
+import {
+  expect,
+  homeCaption,
+  loadEnded,
+  pageProblems,
+  SCRIPTS,
+  screenshot,
+  test,
+  watchConsole,
+} from './fixtures';
 
 // A passenger on a slow or dropped network: the pickers follow their lists, a list that failed
 // offline comes back with the connection, and a failed enquiry says so.
@@ -109,5 +118,73 @@ test('a stop list that failed offline comes with the connection, without leaving
   await top(page).getByRole('button', { name: 'Back' }).click();
   await expect(top(page).getByRole('heading', { name: 'Arrival (ETA)' })).toBeVisible();
   expect(await control.requests('stops_eta')).toHaveLength(1);
+  expect(pageProblems(problems)).toEqual([]);
+});
+
+const LOAD_FAILED = 'Unable to load buses. Tap refresh to try again.';
+const cards = (page: Page) => top(page).locator('.bus-card-box');
+
+/** Picks a stop by its exact name in the field's search page. */
+async function pickIn(page: Page, field: Locator, name: string) {
+  await field.click();
+  await searchBox(page).fill(name);
+  await top(page)
+    .locator('.sp-row')
+    .filter({ hasText: new RegExp(`^\\s*${name}\\s*$`) })
+    .click();
+  await expect(field).toHaveText(name);
+}
+
+test('a failed enquiry says so under the heading; an answer without buses stays empty', async ({
+  page,
+  openHome,
+  control,
+}) => {
+  const problems = watchConsole(page);
+  await openHome();
+  const enquiries = [
+    {
+      tile: /Arrival \/ ਆਗਮਨ/,
+      field: () => top(page).locator('.sp-field'),
+      script: 'eta',
+      heading: 'Marvola ISBT',
+      noBus: { type: '1', msg: 'ok', eta: [] },
+    },
+    {
+      tile: /Departure \/ ਰਵਾਨਗੀ/,
+      field: () => top(page).locator('.etd-route-card .sp-field').first(),
+      script: 'etd',
+      heading: 'Marvola ISBT - ANY',
+      noBus: { type: '1', msg: 'ok', etd: [] },
+    },
+  ];
+  for (const enquiry of enquiries) {
+    await page.getByRole('button', { name: enquiry.tile }).click();
+    await pickIn(page, enquiry.field(), 'Marvola ISBT');
+    // The connection is reset while the browser counts as online: no answer at all.
+    const address = `**${SCRIPTS}/${enquiry.script}.php*`;
+    await page.route(address, (route) => route.abort('connectionreset'));
+    await top(page).getByRole('button', { name: 'Search', exact: true }).click();
+    await expect(top(page).getByRole('heading', { name: enquiry.heading })).toBeVisible();
+    await expect(top(page).getByText(LOAD_FAILED)).toBeVisible();
+    await expect(cards(page)).toHaveCount(0);
+    await screenshot(page, `network-${enquiry.script}-failed`);
+
+    await page.unroute(address);
+    await top(page).getByRole('button', { name: 'Refresh' }).click();
+    await expect(cards(page).first()).toBeVisible();
+    await expect(top(page).getByText(LOAD_FAILED)).toHaveCount(0);
+
+    await control.script({ endpoint: enquiry.script, body: JSON.stringify(enquiry.noBus) });
+    await control.askedOnceMore(enquiry.script, () =>
+      top(page).getByRole('button', { name: 'Refresh' }).click(),
+    );
+    await expect(cards(page)).toHaveCount(0);
+    await loadEnded(top(page));
+    await expect(top(page).getByText(LOAD_FAILED)).toHaveCount(0);
+    await top(page).getByRole('button', { name: 'Back' }).click();
+    await top(page).getByRole('button', { name: 'Back' }).click();
+    await expect(homeCaption(page)).toBeVisible();
+  }
   expect(pageProblems(problems)).toEqual([]);
 });

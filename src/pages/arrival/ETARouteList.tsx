@@ -14,7 +14,8 @@ import { heightShare, useScreenSize } from '../../ui/screen';
 import { TitleBar } from '../../ui/TitleBar';
 import { showNoInternetToast } from '../../ui/toasts';
 import { BusCardBody } from '../enquiry/busCard';
-import { LOADING, queryKey, rowsToShow } from '../enquiry/keptRows';
+import { FAILED, LOADING, queryKey, rowsToShow } from '../enquiry/keptRows';
+import { LoadFailed } from '../enquiry/loadFailed';
 import { useListLoad } from '../enquiry/listLoad';
 import { openPage } from '../openers';
 import '../enquiry/enquiry.css';
@@ -103,6 +104,8 @@ export function ETARouteList(props: { stopId: string; stopName: string }) {
         <h2 class="enquiry-heading">{list_stop_name}</h2>
         {rows === LOADING ? (
           <LoadingRows />
+        ) : rows === FAILED ? (
+          <LoadFailed />
         ) : (
           rows.length > 0 && (
             <div class="enquiry-list">

@@ -24,7 +24,8 @@ import { showAlertDialog } from './etdDialog';
 import { ALL, busTypeEntries, byBusType, departureText, routeText } from './etdBuses';
 import { destination_name, source_name } from './ETDSelectStation';
 import { timeText } from './etdTime';
-import { LOADING, queryKey, rowsToShow } from '../enquiry/keptRows';
+import { FAILED, LOADING, queryKey, rowsToShow } from '../enquiry/keptRows';
+import { LoadFailed } from '../enquiry/loadFailed';
 import { openPage } from '../openers';
 import '../enquiry/enquiry.css';
 import './departure.css';
@@ -181,6 +182,8 @@ function BusRows({ visit }: { visit: Visit }) {
     <div class="enquiry-list" aria-busy={visit.waiting > 0 ? 'true' : 'false'}>
       {shown === LOADING ? (
         <LoadingRows />
+      ) : shown === FAILED ? (
+        <LoadFailed />
       ) : (
         shown.length > 0 && (
           <PagedList

@@ -1,18 +1,19 @@
 import { describe, expect, it } from 'vitest';
 import { JsonInteger } from '../../service/json';
-import { LOADING, queryKey, rowsToShow } from './keptRows';
+import { FAILED, LOADING, queryKey, rowsToShow } from './keptRows';
 
 describe('rowsToShow', () => {
   const rows = ['a', 'b'];
   it.each([
-    ['same query, waiting', 'q1', 'q1', true, rows],
-    ['same query, answered', 'q1', 'q1', false, rows],
-    ['other query, waiting', 'q0', 'q1', true, LOADING],
-    ['other query, failed', 'q0', 'q1', false, []],
-    ['nothing loaded yet, waiting', undefined, 'q1', true, LOADING],
-    ['nothing loaded yet, failed', undefined, 'q1', false, []],
-  ])('%s', (_name, rowsQuery, pageQuery, waiting, expected) => {
-    expect(rowsToShow(rows, rowsQuery, pageQuery, waiting)).toEqual(expected);
+    ['same query, waiting', rows, 'q1', 'q1', true, rows],
+    ['same query, answered', rows, 'q1', 'q1', false, rows],
+    ['same query, answered with no rows', [], 'q1', 'q1', false, []],
+    ['other query, waiting', rows, 'q0', 'q1', true, LOADING],
+    ['other query, failed', rows, 'q0', 'q1', false, FAILED],
+    ['nothing loaded yet, waiting', [], undefined, 'q1', true, LOADING],
+    ['nothing loaded yet, failed', [], undefined, 'q1', false, FAILED],
+  ])('%s', (_name, kept, rowsQuery, pageQuery, waiting, expected) => {
+    expect(rowsToShow(kept, rowsQuery, pageQuery, waiting)).toEqual(expected);
   });
 });
 

@@ -1,7 +1,7 @@
 import { Card } from '../../ui/Card';
 import { LoadingRows } from '../../ui/LoadingRows';
 import { PagedList } from '../../ui/PagedList';
-import { LOADING } from './keptRows';
+import { FAILED, LOADING } from './keptRows';
 import { stopColumnText, stopMarks } from './stopMarks';
 import './enquiry.css';
 
@@ -41,12 +41,12 @@ export function TimelineRows<T extends { name: string }>({
   timeOf,
   emptyText,
 }: {
-  rows: readonly T[] | typeof LOADING;
+  rows: readonly T[] | typeof LOADING | typeof FAILED;
   timeOf: (stop: T) => string;
   emptyText: string;
 }) {
   if (rows === LOADING) return <LoadingRows />;
-  if (rows.length === 0) return <p class="enquiry-empty">{emptyText}</p>;
+  if (rows === FAILED || rows.length === 0) return <p class="enquiry-empty">{emptyText}</p>;
   return (
     <div class="enquiry-list">
       <PagedList

@@ -129,8 +129,8 @@ test('the whole departure enquiry, from the home tile to the timeline and its ma
   await openDeparture(page, openHome);
   await expect(source(page)).toHaveText('SELECT SOURCE');
   await expect(destination(page)).toHaveText('ANY');
-  await expect(button(page, dateText(new Date()))).toBeVisible();
-  await expect(button(page, /^\d\d:\d\d$/)).toBeVisible();
+  await expect(button(page, `Date ${dateText(new Date())}`)).toBeVisible();
+  await expect(button(page, /^Time \d\d:\d\d$/)).toBeVisible();
   // Both lists are asked for, the destinations for the source "0".
   await expect.poll(() => control.requests('stops_etd_dest')).toEqual(['username=velt&dest_id=0']);
   await shoot(page, '1-form');
@@ -258,7 +258,7 @@ test('a date of tomorrow and a picked time reach the enquiry as the service expe
   await pick(page, source, 'Bus Stand');
 
   const today = new Date();
-  await button(page, dateText(today)).click();
+  await button(page, `Date ${dateText(today)}`).click();
   const dialog = page.getByRole('dialog', { name: 'Select date' });
   await expect(dialog).toHaveAttribute('data-entered', '');
   await expect(dialog.getByRole('radio', { name: /Today/ })).toBeChecked();
@@ -271,15 +271,15 @@ test('a date of tomorrow and a picked time reach the enquiry as the service expe
   // Dismissed: nothing changes.
   await page.mouse.click(5, 5);
   await expect(dialog).toHaveCount(0);
-  await expect(button(page, dateText(today))).toBeVisible();
+  await expect(button(page, `Date ${dateText(today)}`)).toBeVisible();
 
-  await button(page, dateText(today)).click();
+  await button(page, `Date ${dateText(today)}`).click();
   await dialog.getByRole('radio', { name: /Tomorrow/ }).check();
   await dialog.getByRole('button', { name: 'OK' }).click();
   const tomorrow = dateText(tomorrowOf(today));
-  await expect(button(page, tomorrow)).toBeVisible();
+  await expect(button(page, `Date ${tomorrow}`)).toBeVisible();
 
-  await button(page, /^\d\d:\d\d$/).click();
+  await button(page, /^Time \d\d:\d\d$/).click();
   const clock = page.getByRole('dialog', { name: 'Select time' });
   await expect(clock).toHaveAttribute('data-entered', '');
   await expect(clock.getByRole('combobox', { name: 'Hour' })).toHaveValue(
@@ -293,7 +293,7 @@ test('a date of tomorrow and a picked time reach the enquiry as the service expe
   await clock.getByRole('combobox', { name: 'Hour' }).selectOption('9');
   await clock.getByRole('combobox', { name: 'Minute' }).selectOption('5');
   await clock.getByRole('button', { name: 'OK' }).click();
-  await expect(button(page, '09:05')).toBeVisible();
+  await expect(button(page, 'Time 09:05')).toBeVisible();
 
   await openBusList(page);
   await expect(top(page).locator('.bus-card')).toHaveCount(3);

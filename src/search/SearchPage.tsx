@@ -10,6 +10,7 @@ import { useLayoutEffect, useMemo, useRef } from 'preact/hooks';
 import type { StopsId } from '../response/StopsId';
 import { textForm } from '../service/json';
 import { CancelIcon, SearchIcon } from '../ui/icons';
+import { ListStatus } from '../ui/ListStatus';
 import { LoadingRows } from '../ui/LoadingRows';
 import { useRebuild } from '../ui/rebuild';
 import { useRoute } from '../ui/routes';
@@ -210,6 +211,8 @@ export function SearchPage(props: SearchPageProps) {
         onClear={stable.onClear}
       />
       <main class="sp-main" aria-busy={loading ? 'true' : 'false'}>
+        {/* Counts the whole list, not the rows a keystroke leaves: typing is never read out. */}
+        <ListStatus state={loading ? 'loading' : all.length} />
         {loading && <LoadingRows />}
         <WindowedList
           items={shown}

@@ -1,5 +1,5 @@
-import type { ComponentChild, CSSProperties } from 'preact';
-import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import type { ComponentChild, CSSProperties, RefObject } from 'preact';
+import { useId, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import markerPicture from '../assets/icons/location_marker.png';
 import type { StopsId } from '../response/StopsId';
 import { textForm, type JsonValue } from '../service/json';
@@ -20,6 +20,8 @@ export interface SearchPanelProps {
   textStyle: CSSProperties;
   title: string;
   padding?: Padding;
+  /** Id of the field's visible label: the field is then named by the label and the entry shown. */
+  labelId?: string;
 }
 
 // The search page's rows look alike whatever style the field's own name has.
@@ -31,6 +33,7 @@ interface FieldLink {
   props: SearchPanelProps;
   mounted: boolean;
   show: (entry: StopsId) => void;
+  button: RefObject<HTMLButtonElement | null>;
 }
 
 /**
@@ -39,6 +42,16 @@ interface FieldLink {
  * same list, so the page keeps following the list and a pick shows in the field now on screen.
  */
 let open: { feed: PickerFeed; field: FieldLink } | undefined;
+
+/**
+ * Where a focused field was taken out of the page by a new key: the field that takes its place
+ * there takes the focus, so a keyboard user stays on the field rather than at the page's top.
+ */
+let focusLeft: Element | undefined;
+
+function focusField(button: HTMLButtonElement | null): void {
+  button?.focus({ preventScroll: true });
+}
 
 function listOf(props: SearchPanelProps) {
   return { entries: props.entries, loading: props.loading ?? false };
@@ -51,14 +64,22 @@ function listOf(props: SearchPanelProps) {
 export function SearchPanel(props: SearchPanelProps) {
   const [shown, setShown] = useState(() => shownAtCreation(props.entries, props.selectedId));
   // Every opening, report and pick uses the owner's latest configuration.
-  const link = useRef<FieldLink>({ props, mounted: true, show: setShown });
+  const button = useRef<HTMLButtonElement>(null);
+  const link = useRef<FieldLink>({ props, mounted: true, show: setShown, button });
   link.current.props = props;
 
   useLayoutEffect(() => {
     const self = link.current;
     self.mounted = true;
+    const place = button.current?.parentElement ?? undefined;
+    if (focusLeft !== undefined && focusLeft === place) {
+      focusLeft = undefined;
+      focusField(button.current);
+    }
     return () => {
       self.mounted = false;
+      const el = button.current;
+      if (el !== null && el === document.activeElement) focusLeft = el.parentElement ?? undefined;
     };
   }, []);
 
@@ -76,10 +97,11 @@ export function SearchPanel(props: SearchPanelProps) {
   });
 
   async function _openSearchPage() {
-    const config = link.current.props;
+    const opener = link.current;
+    const config = opener.props;
     const page = {
       feed: { list: listOf(config), changed: () => undefined },
-      field: link.current,
+      field: opener,
     };
     open = page;
     const picked = await push<StopsId>(
@@ -96,21 +118,26 @@ export function SearchPanel(props: SearchPanelProps) {
       { kind: 'page', label: config.title },
     );
     if (open === page) open = undefined;
-    if (picked === undefined) return;
     const { field } = page;
+    // Focus went back to the field that opened the page; one that took its place takes it instead.
+    if (field !== opener && field.mounted) focusField(field.button.current);
+    if (picked === undefined) return;
     if (field.mounted) field.show(picked);
     field.props.onSelect(picked.id);
   }
 
+  const nameId = useId();
   return (
     <button
+      ref={button}
       type="button"
       class="sp-field"
+      aria-labelledby={props.labelId === undefined ? undefined : `${props.labelId} ${nameId}`}
       style={props.padding === undefined ? undefined : { padding: paddingStyle(props.padding) }}
       onClick={() => void _openSearchPage()}
     >
       <img class="sp-field-icon" src={markerPicture} alt="" width={25} height={25} />
-      <span class="sp-field-name" style={props.textStyle}>
+      <span class="sp-field-name" id={nameId} style={props.textStyle}>
         {shown === undefined ? '' : textForm(shown.name)}
       </span>
     </button>

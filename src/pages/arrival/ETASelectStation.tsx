@@ -150,6 +150,7 @@ function StopField({ stops }: { stops: Promise<StopsId[] | undefined> }) {
             textStyle={{ fontWeight: 'bold', fontSize: '16px' }}
             title={stop_name}
             padding={8}
+            labelId="eta-stop-label"
           />
           <span class="eta-select__arrow" aria-hidden="true">
             <ArrowDropDownIcon size={24} color="#000000" />

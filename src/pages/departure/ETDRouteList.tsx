@@ -24,8 +24,9 @@ import { showAlertDialog } from './etdDialog';
 import { ALL, busTypeEntries, byBusType, departureText, routeText } from './etdBuses';
 import { destination_name, source_name } from './ETDSelectStation';
 import { timeText } from './etdTime';
-import { FAILED, LOADING, queryKey, rowsToShow } from '../enquiry/keptRows';
-import { LoadFailed } from '../enquiry/loadFailed';
+import { FAILED, listStateOf, LOADING, queryKey, rowsToShow } from '../enquiry/keptRows';
+import { LOAD_FAILED_TEXT, LoadFailed } from '../enquiry/loadFailed';
+import { ListStatus } from '../../ui/ListStatus';
 import { openPage } from '../openers';
 import '../enquiry/enquiry.css';
 import './departure.css';
@@ -140,7 +141,7 @@ function BusTypeCard({
       <FutureBuilder
         future={types}
         builder={({ done }) => (
-          <div class="etd-field__row" role="group" aria-labelledby="etd-type-label">
+          <div class="etd-field__row">
             <SearchPanel
               entries={bustype_list}
               loading={!done}
@@ -149,6 +150,7 @@ function BusTypeCard({
               selectedId="1"
               textStyle={{ fontWeight: 'bold', fontSize: '16px' }}
               title="Bus Type"
+              labelId="etd-type-label"
             />
             <span class="etd-field__arrow" aria-hidden="true">
               <ArrowDropDownIcon size={24} color="#9E9E9E" />
@@ -180,6 +182,7 @@ function BusRows({ visit }: { visit: Visit }) {
   );
   return (
     <div class="enquiry-list" aria-busy={visit.waiting > 0 ? 'true' : 'false'}>
+      <ListStatus state={listStateOf(shown, visit.waiting > 0, LOAD_FAILED_TEXT)} />
       {shown === LOADING ? (
         <LoadingRows />
       ) : shown === FAILED ? (

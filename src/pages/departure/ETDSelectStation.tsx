@@ -209,7 +209,7 @@ function StopField(props: {
   title: string;
 }) {
   return (
-    <div class="etd-field" role="group" aria-labelledby={props.labelId}>
+    <div class="etd-field" aria-busy={props.loading ? 'true' : 'false'}>
       <span class="etd-field__label" id={props.labelId}>
         {props.label}
       </span>
@@ -224,6 +224,7 @@ function StopField(props: {
           textStyle={{ fontWeight: 'bold', fontSize: '16px' }}
           title={props.title}
           padding={8}
+          labelId={props.labelId}
         />
         <span class="etd-field__arrow" aria-hidden="true">
           <ArrowDropDownIcon size={24} color="#9E9E9E" />
@@ -236,15 +237,18 @@ function StopField(props: {
 /** One half of the date and time card: its label above the button that opens its picker. */
 function WhenHalf(props: { label: string; text: string; onClick: () => void; time?: boolean }) {
   const labelId = `etd-${props.label.toLowerCase()}-label`;
+  const buttonId = `etd-${props.label.toLowerCase()}-value`;
   return (
     <div class="etd-when">
       <span class="etd-when__label" id={labelId}>
         {props.label}
       </span>
+      {/* Named by its label and its value, as both are seen. */}
       <button
         type="button"
+        id={buttonId}
         class={props.time === true ? 'etd-when__button etd-when__button--time' : 'etd-when__button'}
-        aria-describedby={labelId}
+        aria-labelledby={`${labelId} ${buttonId}`}
         onClick={props.onClick}
       >
         {props.text}

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { JsonInteger } from '../../service/json';
-import { FAILED, LOADING, queryKey, rowsToShow } from './keptRows';
+import type { ListState } from '../../ui/listStatus';
+import { FAILED, listStateOf, LOADING, queryKey, rowsToShow } from './keptRows';
 
 describe('rowsToShow', () => {
   const rows = ['a', 'b'];
@@ -14,6 +15,18 @@ describe('rowsToShow', () => {
     ['nothing loaded yet, failed', [], undefined, 'q1', false, FAILED],
   ])('%s', (_name, kept, rowsQuery, pageQuery, waiting, expected) => {
     expect(rowsToShow(kept, rowsQuery, pageQuery, waiting)).toEqual(expected);
+  });
+});
+
+describe('listStateOf', () => {
+  it.each<[string, readonly string[] | typeof LOADING | typeof FAILED, boolean, ListState]>([
+    ['the loading state', LOADING, true, 'loading'],
+    ['kept rows while a refresh runs', ['a'], true, 'loading'],
+    ['the failure', FAILED, false, { failed: 'gone' }],
+    ['an answer without rows', [], false, 0],
+    ['the rows of the answer', ['a', 'b'], false, 2],
+  ])('%s', (_name, shown, waiting, state) => {
+    expect(listStateOf(shown, waiting, 'gone')).toEqual(state);
   });
 });
 

@@ -1,4 +1,5 @@
 import { kindOf, textForm, type JsonValue } from '../../service/json';
+import type { ListState } from '../../ui/listStatus';
 
 /** Shown while a page waits for the answer to its own query. */
 export const LOADING = 'loading';
@@ -28,4 +29,15 @@ export function rowsToShow<T>(
 ): readonly T[] | typeof LOADING | typeof FAILED {
   if (rowsQuery === pageQuery) return rows;
   return waiting ? LOADING : FAILED;
+}
+
+/** What a list page's live region says of the rows `rowsToShow` gave (`failed`: the page's words). */
+export function listStateOf<T>(
+  shown: readonly T[] | typeof LOADING | typeof FAILED,
+  waiting: boolean,
+  failed: string,
+): ListState {
+  if (shown === LOADING || waiting) return 'loading';
+  if (shown === FAILED) return { failed };
+  return shown.length;
 }

@@ -1,7 +1,8 @@
 import { Card } from '../../ui/Card';
 import { LoadingRows } from '../../ui/LoadingRows';
 import { PagedList } from '../../ui/PagedList';
-import { FAILED, LOADING } from './keptRows';
+import { FAILED, listStateOf, LOADING } from './keptRows';
+import { ListStatus } from '../../ui/ListStatus';
 import { stopColumnText, stopMarks } from './stopMarks';
 import './enquiry.css';
 
@@ -45,18 +46,25 @@ export function TimelineRows<T extends { name: string }>({
   timeOf: (stop: T) => string;
   emptyText: string;
 }) {
-  if (rows === LOADING) return <LoadingRows />;
-  if (rows === FAILED || rows.length === 0) return <p class="enquiry-empty">{emptyText}</p>;
   return (
-    <div class="enquiry-list">
-      <PagedList
-        items={rows}
-        renderItem={(stop: T, index: number) => (
-          <Card elevation={2} class="stop-row-box">
-            <StopRow time={timeOf(stop)} name={stop.name} index={index} count={rows.length} />
-          </Card>
-        )}
-      />
-    </div>
+    <>
+      <ListStatus state={listStateOf(rows, false, emptyText)} />
+      {rows === LOADING ? (
+        <LoadingRows />
+      ) : rows === FAILED || rows.length === 0 ? (
+        <p class="enquiry-empty">{emptyText}</p>
+      ) : (
+        <div class="enquiry-list">
+          <PagedList
+            items={rows}
+            renderItem={(stop: T, index: number) => (
+              <Card elevation={2} class="stop-row-box">
+                <StopRow time={timeOf(stop)} name={stop.name} index={index} count={rows.length} />
+              </Card>
+            )}
+          />
+        </div>
+      )}
+    </>
   );
 }

@@ -1,0 +1,14 @@
+import { describe, expect, it } from 'vitest';
+import { listStatusText, type ListState } from './listStatus';
+
+describe('listStatusText', () => {
+  it.each<[ListState, string]>([
+    ['loading', 'Loading'],
+    [{ failed: 'Unable to load list' }, 'Unable to load list'],
+    [0, 'No results'],
+    [1, '1 result'],
+    [76, '76 results'],
+  ])('%j says "%s"', (state, text) => {
+    expect(listStatusText(state)).toBe(text);
+  });
+});

@@ -4,7 +4,7 @@ import { listStatusText, type ListState } from './listStatus';
 describe('listStatusText', () => {
   it.each<[ListState, string]>([
     ['loading', 'Loading'],
-    [{ failed: 'Unable to load list' }, 'Unable to load list'],
+    ['failed', 'Could not be loaded'],
     [0, 'No results'],
     [1, '1 result'],
     [76, '76 results'],

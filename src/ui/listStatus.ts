@@ -1,11 +1,11 @@
 // What a list's live region says. Pure: the list's state in, the words out.
 
 /** A list on its way, one that could not be loaded, or the count of rows it shows. */
-export type ListState = 'loading' | { failed: string } | number;
+export type ListState = 'loading' | 'failed' | number;
 
 export function listStatusText(state: ListState): string {
   if (state === 'loading') return 'Loading';
-  if (typeof state === 'object') return state.failed;
+  if (state === 'failed') return 'Could not be loaded';
   if (state === 0) return 'No results';
   return state === 1 ? '1 result' : `${state} results`;
 }

@@ -15,7 +15,7 @@ import { TitleBar } from '../../ui/TitleBar';
 import { showNoInternetToast } from '../../ui/toasts';
 import { BusCardBody } from '../enquiry/busCard';
 import { FAILED, listStateOf, LOADING, queryKey, rowsToShow } from '../enquiry/keptRows';
-import { LOAD_FAILED_TEXT, LoadFailed } from '../enquiry/loadFailed';
+import { LoadFailed } from '../enquiry/loadFailed';
 import { ListStatus } from '../../ui/ListStatus';
 import { useListLoad } from '../enquiry/listLoad';
 import { openPage } from '../openers';
@@ -103,7 +103,7 @@ export function ETARouteList(props: { stopId: string; stopName: string }) {
       {/* busy while a load runs, also when it keeps the rows shown */}
       <main class="enquiry-main" aria-busy={visit.waiting ? 'true' : 'false'}>
         <h2 class="enquiry-heading">{list_stop_name}</h2>
-        <ListStatus state={listStateOf(rows, visit.waiting, LOAD_FAILED_TEXT)} />
+        <ListStatus state={listStateOf(rows, visit.waiting)} />
         {rows === LOADING ? (
           <LoadingRows />
         ) : rows === FAILED ? (

@@ -25,7 +25,7 @@ import { ALL, busTypeEntries, byBusType, departureText, routeText } from './etdB
 import { destination_name, source_name } from './ETDSelectStation';
 import { timeText } from './etdTime';
 import { FAILED, listStateOf, LOADING, queryKey, rowsToShow } from '../enquiry/keptRows';
-import { LOAD_FAILED_TEXT, LoadFailed } from '../enquiry/loadFailed';
+import { LoadFailed } from '../enquiry/loadFailed';
 import { ListStatus } from '../../ui/ListStatus';
 import { openPage } from '../openers';
 import '../enquiry/enquiry.css';
@@ -182,7 +182,7 @@ function BusRows({ visit }: { visit: Visit }) {
   );
   return (
     <div class="enquiry-list" aria-busy={visit.waiting > 0 ? 'true' : 'false'}>
-      <ListStatus state={listStateOf(shown, visit.waiting > 0, LOAD_FAILED_TEXT)} />
+      <ListStatus state={listStateOf(shown, visit.waiting > 0)} />
       {shown === LOADING ? (
         <LoadingRows />
       ) : shown === FAILED ? (

@@ -22,11 +22,11 @@ describe('listStateOf', () => {
   it.each<[string, readonly string[] | typeof LOADING | typeof FAILED, boolean, ListState]>([
     ['the loading state', LOADING, true, 'loading'],
     ['kept rows while a refresh runs', ['a'], true, 'loading'],
-    ['the failure', FAILED, false, { failed: 'gone' }],
+    ['the failure', FAILED, false, 'failed'],
     ['an answer without rows', [], false, 0],
     ['the rows of the answer', ['a', 'b'], false, 2],
   ])('%s', (_name, shown, waiting, state) => {
-    expect(listStateOf(shown, waiting, 'gone')).toEqual(state);
+    expect(listStateOf(shown, waiting)).toEqual(state);
   });
 });
 

@@ -31,13 +31,12 @@ export function rowsToShow<T>(
   return waiting ? LOADING : FAILED;
 }
 
-/** What a list page's live region says of the rows `rowsToShow` gave (`failed`: the page's words). */
+/** What a list page's live region says of the rows `rowsToShow` gave. */
 export function listStateOf<T>(
   shown: readonly T[] | typeof LOADING | typeof FAILED,
   waiting: boolean,
-  failed: string,
 ): ListState {
   if (shown === LOADING || waiting) return 'loading';
-  if (shown === FAILED) return { failed };
+  if (shown === FAILED) return 'failed';
   return shown.length;
 }

@@ -48,7 +48,7 @@ export function TimelineRows<T extends { name: string }>({
 }) {
   return (
     <>
-      <ListStatus state={listStateOf(rows, false, emptyText)} />
+      <ListStatus state={listStateOf(rows, false)} />
       {rows === LOADING ? (
         <LoadingRows />
       ) : rows === FAILED || rows.length === 0 ? (

@@ -72,6 +72,12 @@ const mapPage = (page: Page) => page.locator('.map-page');
 const field = (page: Page) =>
   page.getByRole('textbox', { name: 'Last 4 digits of bus registration number' });
 const markers = (page: Page) => page.locator('.leaflet-marker-icon');
+/** The number box's width, and whether its text is cut (wider than the box shows). */
+const numberBox = (page: Page) =>
+  field(page).evaluate((input) => ({
+    width: input.parentElement?.getBoundingClientRect().width ?? 0,
+    cut: input.scrollWidth > input.clientWidth,
+  }));
 const leaflet = (page: Page) => page.locator('.map-view__leaflet');
 const captcha = (page: Page) => page.getByRole('dialog', { name: /To Continue/ });
 const progress = (page: Page) => page.getByRole('progressbar', { name: 'Searching' });
@@ -124,6 +130,10 @@ test('home → four digits → the sum question → two turned markers → camer
   await expect(field(page)).toBeFocused();
   await expect(field(page)).toHaveValue('');
   await expect(field(page)).toHaveAttribute('inputmode', 'numeric');
+  // Sized for four digits, which it shows whole.
+  await field(page).fill('1951');
+  expect(await numberBox(page)).toEqual({ width: 80, cut: false });
+  await field(page).fill('');
   expect(await page.locator('.map-band__text').textContent()).toBe(
     '                     Track Your bus on MAP \n(Enter Last 4 digits of Bus Registration Number)',
   );
@@ -485,6 +495,10 @@ test('from the arrival timeline the search runs at once, without the question', 
 
   // The full registration is in the field: more than four characters, so Search asks for one.
   await expect(field(page)).toHaveValue('QX07RT3456');
+  const wide = await numberBox(page);
+  expect(wide.cut).toBe(false);
+  expect(wide.width).toBeGreaterThan(80);
+  await screenshot(page, 'map-whole-registration');
   await page.getByRole('button', { name: 'SEARCH' }).click();
   await expect(page.getByRole('dialog', { name: 'Message' })).toContainText(ENTER_REG_NO);
   await expect(captcha(page)).toHaveCount(0);

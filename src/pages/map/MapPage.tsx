@@ -312,13 +312,15 @@ export function MapPage({ reg_no }: { reg_no: string }) {
           <p class="map-band__text">{BAND_TEXT}</p>
         </div>
         <div class="map-band map-band--second" />
-        <div class="map-field">
+        {/* Sized for four digits; a whole registration (opened from a timeline) widens it. */}
+        <div class={textController.length > 4 ? 'map-field map-field--wide' : 'map-field'}>
           <input
             ref={field}
             class="map-field__input"
             type="text"
             inputMode="numeric"
             maxLength={4}
+            size={Math.max(4, textController.length)}
             autoComplete="off"
             aria-label="Last 4 digits of bus registration number"
             value={textController}

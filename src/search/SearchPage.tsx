@@ -14,6 +14,7 @@ import { ListStatus } from '../ui/ListStatus';
 import { LoadingRows } from '../ui/LoadingRows';
 import { useRebuild } from '../ui/rebuild';
 import { useRoute } from '../ui/routes';
+import { useScreenSize } from '../ui/screen';
 import { TitleBar } from '../ui/TitleBar';
 import { filterEntries, listShown } from './filter';
 import { WindowedList } from './WindowedList';
@@ -52,6 +53,10 @@ export interface SearchPageProps {
 
 // Row box: 2 margin + 2 border on each side around a 52 px tap target with up to two lines.
 const ROW_HEIGHT = 60;
+/** A column narrower than this (a small phone zoomed in) gives a name up to four lines. */
+const NARROW_COLUMN = 300;
+const rowHeightFor = (columnWidth: number) =>
+  columnWidth < NARROW_COLUMN ? ROW_HEIGHT + 40 : ROW_HEIGHT;
 
 // Names are nearly always texts already; the check spares a call per entry on every keystroke.
 const nameOf = (entry: StopsId) =>
@@ -199,6 +204,7 @@ export function SearchPage(props: SearchPageProps) {
   const rowTemplate = rowLook(props.rowIcon, textStyle, cardColor);
 
   const shown = listShown(results.current, query.current, all);
+  const screen = useScreenSize();
 
   return (
     <div class="sp-page">
@@ -216,7 +222,7 @@ export function SearchPage(props: SearchPageProps) {
         {loading && <LoadingRows />}
         <WindowedList
           items={shown}
-          rowHeight={ROW_HEIGHT}
+          rowHeight={rowHeightFor(screen.width)}
           label={props.title}
           resetKey={query.current}
           rowTemplate={rowTemplate}

@@ -1,7 +1,13 @@
 import type { ComponentChildren } from 'preact';
 import { useLayoutEffect, useRef } from 'preact/hooks';
 
-/** Keeps its text on one line, drawn smaller when the line is wider than the space it has. */
+/** No text is drawn smaller: a line that would need less wraps at this size instead. */
+const LEAST_SIZE = 12;
+
+/**
+ * Keeps its text on one line, drawn smaller when the line is wider than the space it has; where
+ * even the least size is too wide (a narrow screen, a zoomed page) it wraps rather than shrink.
+ */
 export function OneLine({
   size,
   class: cls,
@@ -16,10 +22,18 @@ export function OneLine({
     const el = box.current;
     if (!el) return undefined;
     const fit = () => {
+      el.style.whiteSpace = 'nowrap';
       el.style.fontSize = `${size}px`;
       const room = el.clientWidth;
       const needed = el.scrollWidth;
-      if (room > 0 && needed > room) el.style.fontSize = `${(size * room) / needed}px`;
+      if (room <= 0 || needed <= room) return;
+      const fitted = (size * room) / needed;
+      if (fitted >= LEAST_SIZE) {
+        el.style.fontSize = `${fitted}px`;
+      } else {
+        el.style.fontSize = `${LEAST_SIZE}px`;
+        el.style.whiteSpace = 'normal';
+      }
     };
     fit();
     const observer = new ResizeObserver(fit);

@@ -14,11 +14,17 @@ export interface TitleBarProps {
   actions?: ComponentChild;
 }
 
-/** Whether the title, wrapped at the box's width, fits the box at this size (a layout if the size is new). */
+/**
+ * Whether the title, wrapped at the box's width, fits the bar's height at this size (a layout if
+ * the size is new). The box grows with a title that fits at no size; its least height is the bar's.
+ */
 function fitsAt(box: HTMLElement, title: HTMLElement, size: number): boolean {
   title.style.fontSize = `${size}px`;
-  return title.scrollHeight <= box.clientHeight + 0.5 && title.scrollWidth <= box.clientWidth + 0.5;
+  const barHeight = parseFloat(getComputedStyle(box).minHeight) || box.clientHeight;
+  return title.scrollHeight <= barHeight + 0.5 && title.scrollWidth <= box.clientWidth + 0.5;
 }
+
+const BROKEN = 'titlebar__title--broken';
 
 /** A page's title bar: back arrow, centred white bold title that shrinks to fit, actions. */
 export function TitleBar({
@@ -31,15 +37,21 @@ export function TitleBar({
   const boxRef = useRef<HTMLDivElement>(null);
   const titleRef = useRef<HTMLHeadingElement>(null);
   const [fitted, setFitted] = useState(() => titleStart(size));
+  // A word wider than the bar even at the least size is broken rather than cut.
+  const [broken, setBroken] = useState(false);
 
   useLayoutEffect(() => {
     const box = boxRef.current;
     const heading = titleRef.current;
     if (box === null || heading === null) return undefined;
     const fit = () => {
+      heading.classList.remove(BROKEN);
       const best = fitTitleSize(size, (s) => fitsAt(box, heading, s));
       heading.style.fontSize = `${best}px`;
+      const tooWide = heading.scrollWidth > box.clientWidth + 0.5;
+      heading.classList.toggle(BROKEN, tooWide);
       setFitted(best);
+      setBroken(tooWide);
     };
     if (typeof ResizeObserver === 'undefined') {
       fit();
@@ -71,7 +83,11 @@ export function TitleBar({
         <BackArrowIcon size={24} color="#FFFFFF" />
       </button>
       <div class="titlebar__box" ref={boxRef}>
-        <h1 class="titlebar__title" ref={titleRef} style={{ fontSize: `${fitted}px` }}>
+        <h1
+          class={broken ? `titlebar__title ${BROKEN}` : 'titlebar__title'}
+          ref={titleRef}
+          style={{ fontSize: `${fitted}px` }}
+        >
           {title}
         </h1>
       </div>

@@ -1,0 +1,163 @@
+import type { Page } from '@playwright/test';
+
+/** One drawn text of the screen: where it sits (classes and words) and its size in device pixels. */
+export interface DrawnText {
+  key: string;
+  devicePx: number;
+  /** A page title, which shrinks to fit its bar instead of growing freely. */
+  title: boolean;
+}
+
+export interface ScreenTexts {
+  texts: DrawnText[];
+  /** Texts cut off by their own box or by a box that clips them, one line each. */
+  cut: string[];
+  /** Pairs of texts drawn over each other. */
+  overlaps: string[];
+  /** The document is wider than the window: the page scrolls sideways. */
+  sideways: boolean;
+}
+
+/**
+ * Measures the texts of the top page or dialog (what the passenger sees and can reach): their
+ * sizes, those cut off (a box whose content is wider or taller than the box, unless the box
+ * scrolls that way; a line drawn outside a box that clips it), overlapping lines of different
+ * texts, and whether the document scrolls sideways.
+ */
+export function screenTexts(page: Page): Promise<ScreenTexts> {
+  return page.evaluate(() => {
+    const dialogs = [...document.querySelectorAll('dialog[open]')];
+    const pages = [...document.querySelectorAll('.route--page:not(.route--covered)')];
+    const scope = dialogs.at(-1) ?? pages.at(-1) ?? document.body;
+    const scrolls = (overflow: string) => overflow === 'auto' || overflow === 'scroll';
+    const describe = (el: Element) =>
+      `${el.tagName.toLowerCase()}${[...el.classList].map((c) => `.${c}`).join('')}`;
+
+    /** The nearest element of the text that lays out a box of its own (not an inline run). */
+    const boxOf = (el: Element): Element => {
+      let box = el;
+      while (box !== scope && box.parentElement && getComputedStyle(box).display === 'inline') {
+        box = box.parentElement;
+      }
+      return box;
+    };
+
+    const texts: { key: string; devicePx: number; title: boolean }[] = [];
+    const cut = new Set<string>();
+    const lines: {
+      text: string;
+      node: Node;
+      rect: { left: number; right: number; top: number; bottom: number };
+    }[] = [];
+    const walker = document.createTreeWalker(scope, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const words = node.textContent?.trim() ?? '';
+      const el = node.parentElement;
+      if (words === '' || el === null || el.closest('[aria-hidden="true"], .leaflet-tile-pane')) {
+        continue;
+      }
+      const box = boxOf(el);
+      const rect = box.getBoundingClientRect();
+      // Visually hidden text (a 1 px clipped box) is for screen readers only.
+      if (rect.width <= 1 || rect.height <= 1) continue;
+      const style = getComputedStyle(el);
+      if (style.visibility === 'hidden') continue;
+      const text = words.slice(0, 48);
+      texts.push({
+        key: `${describe(box)} ${describe(el)} ${text}`,
+        devicePx: parseFloat(style.fontSize) * devicePixelRatio,
+        title: el.closest('.titlebar__title') !== null,
+      });
+
+      const boxStyle = getComputedStyle(box);
+      if (!scrolls(boxStyle.overflowX) && box.scrollWidth > box.clientWidth + 1) {
+        cut.add(`"${text}" is ${box.scrollWidth} px wide in ${box.clientWidth} (${describe(box)})`);
+      }
+      if (!scrolls(boxStyle.overflowY) && box.scrollHeight > box.clientHeight + 1) {
+        cut.add(
+          `"${text}" is ${box.scrollHeight} px tall in ${box.clientHeight} (${describe(box)})`,
+        );
+      }
+
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      const rects = [...range.getClientRects()].filter((r) => r.width > 0 && r.height > 0);
+      // Every box between the text and the screen that clips it in a direction it cannot be
+      // scrolled to; what lies beyond a box that scrolls is reached by scrolling.
+      let scrolledX = false;
+      let scrolledY = false;
+      let seen = rects.map((r) => ({ left: r.left, right: r.right, top: r.top, bottom: r.bottom }));
+      for (let clip: Element | null = el; clip; clip = clip.parentElement) {
+        const s = getComputedStyle(clip);
+        const edge = clip.getBoundingClientRect();
+        const clipsX = s.overflowX !== 'visible';
+        const clipsY = s.overflowY !== 'visible';
+        scrolledX ||= scrolls(s.overflowX);
+        scrolledY ||= scrolls(s.overflowY);
+        for (const r of seen) {
+          if (clipsX && !scrolledX && (r.left < edge.left - 1 || r.right > edge.right + 1)) {
+            cut.add(`"${text}" runs out sideways of ${describe(clip)}`);
+          }
+          if (clipsY && !scrolledY && (r.top < edge.top - 1 || r.bottom > edge.bottom + 1)) {
+            cut.add(`"${text}" runs out of the height of ${describe(clip)}`);
+          }
+        }
+        // What is drawn of the lines: the part inside each box that clips them.
+        seen = seen.map((r) => ({
+          left: clipsX ? Math.max(r.left, edge.left) : r.left,
+          right: clipsX ? Math.min(r.right, edge.right) : r.right,
+          top: clipsY ? Math.max(r.top, edge.top) : r.top,
+          bottom: clipsY ? Math.min(r.bottom, edge.bottom) : r.bottom,
+        }));
+        if (clip === scope) break;
+      }
+      for (const rect of seen) {
+        if (rect.right - rect.left > 0 && rect.bottom - rect.top > 0)
+          lines.push({ text, node, rect });
+      }
+    }
+
+    const overlaps: string[] = [];
+    for (let i = 0; i < lines.length; i++) {
+      for (let j = i + 1; j < lines.length; j++) {
+        const a = lines[i]!;
+        const b = lines[j]!;
+        if (a.node === b.node) continue;
+        const w = Math.min(a.rect.right, b.rect.right) - Math.max(a.rect.left, b.rect.left);
+        const h = Math.min(a.rect.bottom, b.rect.bottom) - Math.max(a.rect.top, b.rect.top);
+        if (w > 1 && h > 1) overlaps.push(`"${a.text}" over "${b.text}"`);
+      }
+    }
+
+    const root = document.documentElement;
+    return {
+      texts,
+      cut: [...cut],
+      overlaps: [...new Set(overlaps)],
+      sideways: root.scrollWidth > root.clientWidth,
+    };
+  });
+}
+
+/**
+ * Texts of the zoomed screen drawn less than `factor` times their device-pixel size on the
+ * screen at 100 %, matched by place and words; page titles are left out (they shrink to fit).
+ */
+export function grewTooLittle(
+  normal: DrawnText[],
+  zoomed: DrawnText[],
+  factor: number,
+): { matched: number; short: string[] } {
+  const before = new Map(normal.map((t) => [t.key, t.devicePx]));
+  let matched = 0;
+  const short: string[] = [];
+  for (const t of zoomed) {
+    const was = before.get(t.key);
+    if (was === undefined || t.title) continue;
+    matched++;
+    if (t.devicePx < factor * was - 0.01) {
+      short.push(`${t.key}: ${was.toFixed(1)} → ${t.devicePx.toFixed(1)} device px`);
+    }
+  }
+  return { matched, short };
+}

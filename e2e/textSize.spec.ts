@@ -1,0 +1,69 @@
+import type { Browser } from '@playwright/test';
+import { expect, screenshot, test, type Control } from './fixtures';
+import { grewTooLittle, screenTexts, type DrawnText } from './textBoxes';
+import { LANDSCAPE, phone, PORTRAIT, SMALL_PHONE, tour, zoomed, type Screen } from './tour';
+
+// Text follows the passenger's zoom (and Android's text size, applied as page zoom): at 200 %
+// every text but the page titles is drawn at least 1.6 times as large in device pixels, and on
+// every screen, at any zoom and on the narrowest phone, no text is cut off or drawn over another
+// and nothing scrolls sideways.
+
+const GROWTH = 1.6;
+
+type Texts = Map<string, DrawnText[]>;
+
+test.describe.configure({ mode: 'parallel' });
+
+/** Walks every screen on this phone, checks its layout and keeps its texts by screen. */
+async function walk(
+  browser: Browser,
+  baseURL: string,
+  control: Control,
+  screen: Screen,
+  shots: string,
+): Promise<Texts> {
+  const { context, page } = await phone(browser, baseURL, screen);
+  const found: Texts = new Map();
+  try {
+    await tour(page, control, async (name) => {
+      await screenshot(page, `${shots}-${name}`);
+      const measured = await screenTexts(page);
+      expect.soft(measured.sideways, `${name}: scrolls sideways`).toBe(false);
+      expect.soft(measured.cut, `${name}: texts cut off`).toEqual([]);
+      expect.soft(measured.overlaps, `${name}: texts over each other`).toEqual([]);
+      found.set(name, measured.texts);
+    });
+  } finally {
+    await context.close();
+  }
+  return found;
+}
+
+for (const [view, screen] of [
+  ['portrait', PORTRAIT],
+  ['landscape', LANDSCAPE],
+] as const) {
+  test(`${view}: at 200 % every text grows, none is cut off, nothing scrolls sideways`, async ({
+    browser,
+    baseURL,
+    control,
+  }) => {
+    test.slow();
+    const normal = await walk(browser, baseURL!, control, screen, `zoom-100-${view}`);
+    const large = await walk(browser, baseURL!, control, zoomed(screen, 2), `zoom-200-${view}`);
+    for (const [name, texts] of large) {
+      const { matched, short } = grewTooLittle(normal.get(name) ?? [], texts, GROWTH);
+      expect.soft(matched, `${name}: texts found at both sizes`).toBeGreaterThan(0);
+      expect.soft(short, `${name}: texts that grew less than ${GROWTH}×`).toEqual([]);
+    }
+  });
+}
+
+test('on a 320 px phone no text is cut off and nothing scrolls sideways', async ({
+  browser,
+  baseURL,
+  control,
+}) => {
+  test.slow();
+  await walk(browser, baseURL!, control, SMALL_PHONE, 'small-phone');
+});

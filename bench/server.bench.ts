@@ -1,23 +1,32 @@
-// Throughput and latency of the server at concurrency 100, for `eta` and `stops_eta`, simulated
-// and through the proxy in front of a local fake upstream, with the server's memory after each
-// run; then its memory under a stream of invented ids. The server runs as in production, in a
-// child process; every request goes to 127.0.0.1. Figures are printed, not judged.
-import { Agent, createServer, request } from 'node:http';
+// Latency and throughput at concurrency 100 over 127.0.0.1, in rounds: the simulated service
+// (`eta`, `stops_eta`), the Node proxy and nginx (`npm run serve:nginx`, its micro-cache on), both
+// in front of a local fake upstream, on one hot query; then the Node server's memory under a
+// stream of invented ids. The servers run as in production, in child processes; the load comes
+// from a few threads, so that the load generator is not what limits nginx. Budgets: the simulated
+// service's p99 under 100 ms in every round, nginx at least 10 times the Node proxy's answers/s.
+import { createServer, Agent, request } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { readFileSync } from 'node:fs';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
+import { Worker } from 'node:worker_threads';
+import { spawnNginx } from '../scripts/spawnNginx';
 import { createSimulation } from '../server/sim/service';
 import { startServer } from '../server/serve';
 import { spawnServer, type ChildServer } from '../server/spawn';
 
 const CONCURRENCY = 100;
+const THREADS = 4;
+const ROUNDS = 5;
 const REQUESTS = 5_000;
 const WARM_UP = 500;
+const SIMULATED_P99_BUDGET_MS = 100;
+const NGINX_RATIO_BUDGET = 10;
 const PATHS = {
   eta: '/veltApp/tracker/9.5/eta.php?username=velt&src_id=1',
   stops_eta: '/veltApp/tracker/9.5/stops_eta.php?username=velt',
 };
+const HOT = PATHS.eta;
 
 /** Resident memory of a process in MB (Linux); NaN elsewhere. */
 function rssMb(pid: number | undefined): number {
@@ -29,51 +38,66 @@ function rssMb(pid: number | undefined): number {
   }
 }
 
-function get(agent: Agent, url: string): Promise<number> {
-  return new Promise((done, fail) => {
-    const req = request(
-      url,
-      { agent, headers: { 'accept-encoding': 'gzip, deflate, br' } },
-      (res) => {
-        res.resume();
-        res.on('end', () => done(res.statusCode ?? 0));
-      },
-    );
-    req.on('error', fail);
-    req.end();
-  });
-}
-
 interface Figures {
   rps: number;
   p50: number;
   p99: number;
+  max: number;
   failed: number;
 }
 
 /**
- * `count` requests from `CONCURRENCY` callers, each asking again as soon as it has its answer,
- * over the agent's kept-alive connections (as a load balancer holds them).
+ * `CONCURRENCY` callers over `THREADS` threads asking one address, each again as soon as it has
+ * its answer, over connections kept from one run to the next (as a load balancer holds them).
  */
-async function load(agent: Agent, count: number, next: (i: number) => string): Promise<Figures> {
-  const times: number[] = [];
-  let issued = 0;
-  let failed = 0;
-  const started = performance.now();
-  const caller = async () => {
-    while (issued < count) {
-      const url = next(issued++);
-      const t0 = performance.now();
-      const status = await get(agent, url).catch(() => 0);
-      times.push(performance.now() - t0);
-      if (status !== 200) failed++;
-    }
-  };
-  await Promise.all(Array.from({ length: CONCURRENCY }, caller));
-  const seconds = (performance.now() - started) / 1000;
-  times.sort((a, b) => a - b);
-  const at = (q: number) => times[Math.min(times.length - 1, Math.floor(q * times.length))] ?? NaN;
-  return { rps: count / seconds, p50: at(0.5), p99: at(0.99), failed };
+class Load {
+  private readonly workers: Worker[];
+
+  constructor(url: string) {
+    this.workers = Array.from(
+      { length: THREADS },
+      () =>
+        new Worker(new URL('./loadWorker.mjs', import.meta.url), {
+          workerData: { url, concurrency: CONCURRENCY / THREADS },
+        }),
+    );
+  }
+
+  async run(count: number): Promise<Figures> {
+    const issued = new SharedArrayBuffer(4);
+    const started = performance.now();
+    const results = await Promise.all(
+      this.workers.map(
+        (worker) =>
+          new Promise<{ times: number[]; failed: number }>((done, fail) => {
+            worker.once('message', done);
+            worker.once('error', fail);
+            worker.postMessage({ issued, count });
+          }),
+      ),
+    );
+    const seconds = (performance.now() - started) / 1000;
+    const times = results.flatMap((r) => r.times).sort((a, b) => a - b);
+    const at = (q: number) =>
+      times[Math.min(times.length - 1, Math.floor(q * times.length))] ?? NaN;
+    return {
+      rps: count / seconds,
+      p50: at(0.5),
+      p99: at(0.99),
+      max: times[times.length - 1] ?? NaN,
+      failed: results.reduce((sum, r) => sum + r.failed, 0),
+    };
+  }
+
+  /** Measures after a warm-up on the same connections. */
+  async measured(): Promise<Figures> {
+    await this.run(WARM_UP);
+    return this.run(REQUESTS);
+  }
+
+  close(): void {
+    for (const worker of this.workers) worker.postMessage({ count: 0 });
+  }
 }
 
 async function stop(server: ChildServer): Promise<void> {
@@ -82,7 +106,7 @@ async function stop(server: ChildServer): Promise<void> {
 }
 
 /** A fake tracker host: the simulation's own answers, written once, sent as they are. */
-async function fakeUpstream(): Promise<{ url: string; close: () => void }> {
+async function fakeUpstream(): Promise<{ url: string; asked: () => number; close: () => void }> {
   const sim = createSimulation();
   const bodies = new Map<string, string>();
   for (const [script, path] of Object.entries(PATHS)) {
@@ -91,15 +115,22 @@ async function fakeUpstream(): Promise<{ url: string; close: () => void }> {
       sim.answer(script as keyof typeof PATHS, new URL(path, 'http://x').searchParams),
     );
   }
+  let asked = 0;
   const upstream = createServer((req, res) => {
+    asked++;
     const script = /\/([\w-]+)\.php/.exec(req.url ?? '')?.[1] ?? '';
-    res.writeHead(200, { 'content-type': 'application/json; charset=utf-8' });
-    res.end(bodies.get(script) ?? '{"type":"0","msg":"unknown"}');
+    const body = bodies.get(script) ?? '{"type":"0","msg":"unknown"}';
+    res.writeHead(200, {
+      'content-type': 'application/json; charset=utf-8',
+      'content-length': String(Buffer.byteLength(body)),
+    });
+    res.end(body);
   });
   await new Promise<void>((done) => upstream.listen(0, '127.0.0.1', done));
   const { port } = upstream.address() as AddressInfo;
   return {
     url: `http://127.0.0.1:${port}`,
+    asked: () => asked,
     close: () => {
       upstream.closeAllConnections();
       upstream.close();
@@ -108,21 +139,9 @@ async function fakeUpstream(): Promise<{ url: string; close: () => void }> {
 }
 
 const row = (label: string, f: Figures) =>
-  `${label.padEnd(22)} ${f.rps.toFixed(0).padStart(7)} req/s   p50 ${f.p50.toFixed(1).padStart(6)} ms   p99 ${f.p99.toFixed(1).padStart(6)} ms${f.failed ? `   ${f.failed} failed` : ''}`;
+  `${label.padEnd(24)} ${f.rps.toFixed(0).padStart(7)} answers/s   p50 ${f.p50.toFixed(1).padStart(6)} ms   p99 ${f.p99.toFixed(1).padStart(6)} ms   max ${f.max.toFixed(1).padStart(7)} ms${f.failed ? `   ${f.failed} failed` : ''}`;
 
 const connections = () => new Agent({ keepAlive: true, maxSockets: CONCURRENCY });
-
-async function throughput(mode: string, env: Record<string, string>): Promise<void> {
-  const server = await spawnServer(env);
-  const agent = connections();
-  for (const [script, path] of Object.entries(PATHS)) {
-    await load(agent, WARM_UP, () => server.url + path);
-    console.log(row(`${mode} ${script}`, await load(agent, REQUESTS, () => server.url + path)));
-  }
-  console.log(`${mode} server memory after: ${rssMb(server.child.pid).toFixed(0)} MB resident`);
-  agent.destroy();
-  await stop(server);
-}
 
 /** Heap in use after a full collection, in MB: what the process keeps. */
 function keptMb(): number {
@@ -133,6 +152,24 @@ function keptMb(): number {
   return process.memoryUsage().heapUsed / 1024 / 1024;
 }
 
+/** `count` requests in this process (so that the server in it can be measured), addresses by number. */
+async function loadHere(agent: Agent, count: number, next: (i: number) => string): Promise<void> {
+  let issued = 0;
+  const get = (url: string) =>
+    new Promise<void>((done) => {
+      const req = request(url, { agent }, (res) => {
+        res.resume();
+        res.on('end', done);
+      });
+      req.on('error', () => done());
+      req.end();
+    });
+  const caller = async () => {
+    while (issued < count) await get(next(issued++));
+  };
+  await Promise.all(Array.from({ length: CONCURRENCY }, caller));
+}
+
 /** In this process, so that a full collection can show what the server keeps. */
 async function memoryUnderInventedIds(): Promise<void> {
   const server = await startServer({ port: 0 });
@@ -141,9 +178,9 @@ async function memoryUnderInventedIds(): Promise<void> {
   const invented = (i: number) =>
     `${server.url}/veltApp/tracker/9.5/stops_etd_dest.php?username=velt&dest_id=${i}-${padding}`;
   const measure = () => ({ kept: keptMb(), rss: process.memoryUsage().rss / 1024 / 1024 });
-  await load(agent, 1_000, invented);
+  await loadHere(agent, 1_000, invented);
   const first = measure();
-  await load(agent, 99_000, (i) => invented(1_000 + i));
+  await loadHere(agent, 99_000, (i) => invented(1_000 + i));
   const last = measure();
   const change = (a: number, b: number) => `${b - a >= 0 ? '+' : ''}${(b - a).toFixed(1)} MB`;
   console.log('stops_etd_dest with distinct 8 KB ids, after 1,000 and after 100,000 requests:');
@@ -156,13 +193,57 @@ async function memoryUnderInventedIds(): Promise<void> {
   await server.close();
 }
 
-export default async function serverBench(): Promise<void> {
+export default async function serverBench(): Promise<boolean> {
   console.log(
-    `${REQUESTS} requests each at concurrency ${CONCURRENCY}, Accept-Encoding as a browser`,
+    `${REQUESTS} requests per figure at concurrency ${CONCURRENCY} (${THREADS} threads), ` +
+      `after ${WARM_UP} to warm up; Accept-Encoding as a browser; ${ROUNDS} rounds`,
   );
-  await throughput('simulated', {});
   const upstream = await fakeUpstream();
-  await throughput('proxy', { TRACKER_UPSTREAM: upstream.url });
+  const simulated = await spawnServer({});
+  const proxy = await spawnServer({ TRACKER_UPSTREAM: upstream.url });
+  const nginx = await spawnNginx({ TRACKER_UPSTREAM: upstream.url, TRACKER_CACHE_SECONDS: '5' });
+  const loads = {
+    eta: new Load(simulated.url + PATHS.eta),
+    stops_eta: new Load(simulated.url + PATHS.stops_eta),
+    proxy: new Load(proxy.url + HOT),
+    nginx: new Load(nginx.url + HOT),
+  };
+  const simulatedP99: number[] = [];
+  const ratios: number[] = [];
+  let upstreamByNginx = 0;
+  for (let round = 1; round <= ROUNDS; round++) {
+    console.log(`round ${round}`);
+    for (const script of ['eta', 'stops_eta'] as const) {
+      const figures = await loads[script].measured();
+      simulatedP99.push(figures.p99);
+      console.log(row(`  simulated ${script}`, figures));
+    }
+    const byNode = await loads.proxy.measured();
+    console.log(row('  Node proxy eta', byNode));
+    const before = upstream.asked();
+    const byNginx = await loads.nginx.measured();
+    upstreamByNginx += upstream.asked() - before;
+    console.log(row('  nginx eta (kept 5 s)', byNginx));
+    ratios.push(byNginx.rps / byNode.rps);
+  }
+  console.log(
+    `simulated server memory after: ${rssMb(simulated.child.pid).toFixed(0)} MB resident`,
+  );
+  console.log(`proxy server memory after: ${rssMb(proxy.child.pid).toFixed(0)} MB resident`);
+  for (const load of Object.values(loads)) load.close();
+  await Promise.all([stop(simulated), stop(proxy), nginx.stop()]);
   upstream.close();
+
+  const worstP99 = Math.max(...simulatedP99);
+  const leastRatio = Math.min(...ratios);
+  console.log(
+    `nginx answers/s on the hot query: ${ratios.map((r) => `${r.toFixed(1)}×`).join(' ')} the Node proxy's ` +
+      `(budget ≥ ${NGINX_RATIO_BUDGET}×); the tracker was asked ${upstreamByNginx} times for ` +
+      `${ROUNDS * (REQUESTS + WARM_UP)} answers through nginx`,
+  );
+  console.log(
+    `simulated p99 worst round: ${worstP99.toFixed(1)} ms (budget < ${SIMULATED_P99_BUDGET_MS} ms)`,
+  );
   await memoryUnderInventedIds();
+  return worstP99 < SIMULATED_P99_BUDGET_MS && leastRatio >= NGINX_RATIO_BUDGET;
 }

@@ -3,7 +3,7 @@
 import { Hono } from 'hono';
 import packageJson from '../package.json' with { type: 'json' };
 import { Control, JSON_TYPE, mountControl } from './control';
-import { encodeAnswer } from './encoding';
+import { encodeAnswer, type EncodedAnswer } from './encoding';
 import {
   DEFAULT_PROXY_LIMITS,
   forward,
@@ -11,6 +11,7 @@ import {
   type TrackerAnswer,
   type ProxyLimits,
 } from './proxy';
+import { RecentAnswers } from './recent';
 import { staticFile } from './static';
 import { createSimulation, isScript, type Simulation } from './sim/service';
 import type { Clock } from './sim/time';
@@ -79,15 +80,25 @@ export const SCRIPT_ANSWER_POLICY = "default-src 'none'; sandbox";
 
 const SCRIPT_PATH = /^\/veltApp\/tracker\/9\.5\/([A-Za-z_-]+)\.php$/;
 
-/** A tracker answer, compressed when the client accepts it; its Content-Type as given. */
-function scriptAnswer(answer: TrackerAnswer, acceptEncoding: string | undefined): Response {
+/** A tracker answer in the coding given; its Content-Type as given (null: none). */
+function scriptResponse(
+  status: number,
+  contentType: string | null,
+  { body, encoding }: EncodedAnswer,
+): Response {
   const headers = new Headers({ 'cache-control': 'no-store', vary: 'Accept-Encoding' });
-  if (answer.contentType !== null) headers.set('content-type', answer.contentType);
-  const { body, encoding } = encodeAnswer(answer.body, acceptEncoding);
+  if (contentType !== null) headers.set('content-type', contentType);
   if (encoding) headers.set('content-encoding', encoding);
   // A byte body, so that the Response adds no Content-Type of its own.
-  return new Response(body, { status: answer.status, headers });
+  return new Response(body, { status, headers });
 }
+
+/** A tracker answer, compressed when the client accepts it. */
+const scriptAnswer = (answer: TrackerAnswer, acceptEncoding: string | undefined): Response =>
+  scriptResponse(answer.status, answer.contentType, encodeAnswer(answer.body, acceptEncoding));
+
+/** Enough for every hot query of the network at once, several times over. */
+const RECENT_ANSWER_BYTES = 8 * 1024 * 1024;
 
 const sleep = (ms: number) => new Promise<void>((done) => setTimeout(done, ms));
 
@@ -106,6 +117,7 @@ export function createApp(options: AppOptions = {}): Hono {
       utcOffsetMinutes: options.utcOffsetMinutes,
       minStops: options.simStops,
     }));
+  const recent = new RecentAnswers(RECENT_ANSWER_BYTES);
   if (!upstream) {
     // Write the large stop lists now rather than on a passenger's first request.
     for (const script of ['stops_eta', 'stops_etd'] as const)
@@ -161,8 +173,14 @@ export function createApp(options: AppOptions = {}): Hono {
       const forwarded = await forward(fetcher, upstream, name, rawQuery, limits, c.req.raw.signal);
       return scriptAnswer(forwarded, acceptEncoding);
     }
-    const body = new TextEncoder().encode(sim().answer(name, url.searchParams));
-    return scriptAnswer({ status: 200, body, contentType: JSON_TYPE }, acceptEncoding);
+    const at = sim().now();
+    const answer = recent.encoded(
+      `${name}?${rawQuery}`,
+      sim().moment(name, at),
+      () => new TextEncoder().encode(sim().answer(name, url.searchParams, at)),
+      acceptEncoding,
+    );
+    return scriptResponse(200, JSON_TYPE, answer);
   });
 
   app.all('/__test__/*', (c) => c.text('Not Found', 404));

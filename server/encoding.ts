@@ -45,12 +45,25 @@ export function compress(body: Uint8Array, encoding: Encoding, best = false): Bu
   });
 }
 
+/** The encoding to send a service answer of this length in, when that is worth it. */
+export function answerEncoding(
+  length: number,
+  acceptEncoding: string | null | undefined,
+): Encoding | undefined {
+  return length < WORTH_COMPRESSING ? undefined : acceptedEncodings(acceptEncoding)[0];
+}
+
+export interface EncodedAnswer {
+  body: Uint8Array<ArrayBuffer>;
+  encoding?: Encoding;
+}
+
 /** A service answer's body in the best encoding the client accepts, when that is worth it. */
 export function encodeAnswer(
   body: Uint8Array<ArrayBuffer>,
   acceptEncoding: string | null | undefined,
-): { body: Uint8Array<ArrayBuffer>; encoding?: Encoding } {
-  const encoding = acceptedEncodings(acceptEncoding)[0];
-  if (encoding === undefined || body.byteLength < WORTH_COMPRESSING) return { body };
+): EncodedAnswer {
+  const encoding = answerEncoding(body.byteLength, acceptEncoding);
+  if (encoding === undefined) return { body };
   return { body: new Uint8Array(compress(body, encoding)), encoding };
 }

@@ -511,3 +511,33 @@ describe('the service clock', () => {
     expect(() => createSimulation({ timeZone: 'Mars/Olympus' })).toThrow(RangeError);
   });
 });
+
+describe('moment', () => {
+  // Every answer must be the same within its moment, as the server sends it again then.
+  it.each<[Script, (today: number) => string]>([
+    ['eta', () => 'username=velt&src_id=1'],
+    ['eta-list', () => 'veh_id=1001&route_id=101'],
+    ['etd', (today) => `src_id=1&dest_id=&tm=10:00&date=${serviceDateText(today)}`],
+    ['etd-list', () => 'veh_id=1001&route_id=101&s_time=10:40'],
+    ['veh-track', () => 'reg_no=7674'],
+    ['stops_etd_dest', () => 'dest_id=1'],
+  ])('%s answers the same throughout a moment', (script, query) => {
+    const { sim } = simAt(T0);
+    const start = sim.now();
+    const q = new URLSearchParams(query(dayOf(start)));
+    const answers = new Map<number, Set<string>>();
+    // Every 5 s over 20 minutes.
+    for (let at = start; at < start + 20; at += 1 / 12) {
+      const moment = sim.moment(script, at);
+      const seen = answers.get(moment) ?? new Set<string>();
+      seen.add(sim.answer(script, q, at));
+      answers.set(moment, seen);
+    }
+    for (const seen of answers.values()) expect(seen.size).toBe(1);
+    // And the moments do tell the answers apart: positions move, arrivals come and go.
+    if (script === 'veh-track' || script === 'eta') {
+      const distinct = new Set([...answers.values()].map((seen) => [...seen][0]));
+      expect(distinct.size).toBeGreaterThan(1);
+    }
+  });
+});

@@ -47,14 +47,21 @@ export interface SimulationOptions {
 
 /** How far ahead the arrivals list looks, in minutes. */
 const ETA_HORIZON = 180;
+/** Positions are reported every 10 seconds. */
+const REPORTS_PER_MINUTE = 6;
 const ETD_LIMIT = 60;
 
 export interface Simulation {
   network: Network;
-  /** The answer body of one script, as JSON text. */
-  answer: (script: Script, query: URLSearchParams) => string;
+  /** The answer body of one script at a service-local minute (by default now), as JSON text. */
+  answer: (script: Script, query: URLSearchParams, at?: number) => string;
   /** The current service-local minute (for tests and the timetable). */
   now: () => number;
+  /**
+   * What a script's answers depend on of the time `at`: the same number means the same answer
+   * for the same query. Arrivals and departures change with the minute, positions every 10 s.
+   */
+  moment: (script: Script, at: number) => number;
   /** How many answers are kept; bounded by the network, whatever the queries. */
   cachedAnswers: () => number;
 }
@@ -83,7 +90,20 @@ export function createSimulation(options: SimulationOptions = {}): Simulation {
     network,
     now,
     cachedAnswers: () => cached.size,
-    answer(script, q) {
+    moment(script, at) {
+      switch (script) {
+        case 'eta':
+        case 'eta-list':
+        case 'etd':
+        case 'etd-list':
+          return Math.floor(at);
+        case 'veh-track':
+          return Math.floor(at * REPORTS_PER_MINUTE);
+        default:
+          return 0;
+      }
+    },
+    answer(script, q, at = now()) {
       const param = (key: string): string => q.get(key) ?? '';
       switch (script) {
         case 'stops_eta':
@@ -107,17 +127,17 @@ export function createSimulation(options: SimulationOptions = {}): Simulation {
         case 'contact_list':
           return once('contact_list', () => contacts(network));
         case 'eta':
-          return writeJson(arrivals(network, param('src_id'), now()));
+          return writeJson(arrivals(network, param('src_id'), at));
         case 'eta-list':
-          return writeJson(arrivalTimeline(network, param('veh_id'), param('route_id'), now()));
+          return writeJson(arrivalTimeline(network, param('veh_id'), param('route_id'), at));
         case 'etd':
-          return writeJson(departures(network, q, now()));
+          return writeJson(departures(network, q, at));
         case 'etd-list':
           return writeJson(
-            departureTimeline(network, param('veh_id'), param('route_id'), param('s_time'), now()),
+            departureTimeline(network, param('veh_id'), param('route_id'), param('s_time'), at),
           );
         case 'veh-track':
-          return writeJson(track(network, param('reg_no'), now()));
+          return writeJson(track(network, param('reg_no'), at));
       }
     },
   };
@@ -328,8 +348,7 @@ function track(net: Network, regNo: string, now: number): JsonOut {
   if (matches.length === 0) {
     return refusal(`No vehicle found for registration number ${regNo.trim()}.`, 'veh_track', false);
   }
-  // Positions are reported every 10 seconds.
-  const reported = Math.floor(now * 6) / 6;
+  const reported = Math.floor(now * REPORTS_PER_MINUTE) / REPORTS_PER_MINUTE;
   const records = matches.flatMap((bus) => {
     const v = vehicleAt(bus, reported);
     if (!v) return [];

@@ -1,6 +1,12 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { atMostPattern, nginxConfig, upstreamParts, type NginxSettings } from './nginxConfig';
+import {
+  atMostPattern,
+  cacheWindows,
+  nginxConfig,
+  upstreamParts,
+  type NginxSettings,
+} from './nginxConfig';
 
 describe('atMostPattern', () => {
   it.each([0, 7, 10, 99, 100, 1024, 5242880, 65536])('matches exactly 0…%i', (limit) => {
@@ -10,6 +16,20 @@ describe('atMostPattern', () => {
     expect(pattern.test('')).toBe(false);
     expect(pattern.test('-1')).toBe(false);
     expect(pattern.test('1e3')).toBe(false);
+  });
+});
+
+describe('cacheWindows', () => {
+  it.each([
+    [1, '00:00 0;', '00:01 1;', '59:59 3599;'],
+    [5, '00:04 0;', '00:05 1;', '59:59 719;'],
+    [7, '00:06 0;', '00:07 1;', '59:59 514;'],
+    [600, '09:59 0;', '10:00 1;', '59:59 5;'],
+    [7200, '00:00 0;', '30:00 0;', '59:59 0;'],
+  ])('windows of %i s', (seconds, ...lines) => {
+    const windows = cacheWindows(seconds);
+    expect(windows).toHaveLength(3600);
+    for (const line of lines) expect(windows).toContain(line);
   });
 });
 

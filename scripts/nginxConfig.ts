@@ -68,6 +68,18 @@ export function atMostPattern(limit: number): string {
   return `0*(${choices.join('|')})`;
 }
 
+/**
+ * The window of the clock hour each second falls in: windows of `seconds` from the top of the
+ * hour (the last one shorter where the hour does not divide), as nginx map lines "MM:SS" window.
+ */
+export function cacheWindows(seconds: number): string[] {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return Array.from({ length: 3600 }, (_, second) => {
+    const window = Math.floor(second / Math.max(1, seconds));
+    return `${pad(Math.floor(second / 60))}:${pad(second % 60)} ${window};`;
+  });
+}
+
 /** Text for inside a double-quoted nginx string, where `"`, `\\` and `$` would be syntax. */
 function quotable(text: string): string {
   if (/["\\$\n]/.test(text)) throw new Error(`cannot be written into the configuration: ${text}`);
@@ -105,12 +117,26 @@ export function nginxConfig(template: string, s: NginxSettings): string {
           ].join('\n        ')
         : '',
     CACHE_PATH: keeps
-      ? `proxy_cache_path "${quotable(s.temp)}/cache" levels=1:2 keys_zone=tracker:10m max_size=256m inactive=10m use_temp_path=off;`
+      ? [
+          `proxy_cache_path "${quotable(s.temp)}/cache" levels=1:2 keys_zone=tracker:10m max_size=256m inactive=1m use_temp_path=off;`,
+          // Answers are kept per window of the clock: each window's first request for a query is
+          // a new cache entry, which identical requests wait for. (nginx lets every request for
+          // an expired entry through to the tracker at once.) No answer outlives its window.
+          'map $time_iso8601 $tracker_hour {',
+          '  "~^(?<hour>[^:]+)" $hour;',
+          '}',
+          'map $time_iso8601 $tracker_minute_second {',
+          '  "~^[^:]+:(?<ms>[0-9]{2}:[0-9]{2})" $ms;',
+          '}',
+          'map $tracker_minute_second $tracker_window {',
+          ...cacheWindows(s.cacheSeconds).map((line) => `  ${line}`),
+          '}',
+        ].join('\n  ')
       : '',
     CACHE: keeps
       ? [
           'proxy_cache tracker;',
-          'proxy_cache_key $script?$args;',
+          'proxy_cache_key $script?$args@$tracker_hour/$tracker_window;',
           `proxy_cache_valid 200 ${s.cacheSeconds}s;`,
           // Identical requests wait for the one on its way instead of asking the tracker too, for
           // at most the time an answer is kept. nginx hands the lock on to one waiter at a time

@@ -542,16 +542,24 @@ describe('a faulty tracker behind nginx', () => {
 
 describe('the micro-cache', () => {
   const slowEcho: Behaviour = (req, res) => void sleep(300).then(() => echo(req, res));
+  /** Answers are kept per window of the clock (from the top of the hour): waits for one to begin. */
+  const windowStart = () =>
+    sleep(CACHE_SECONDS * 1000 - (Date.now() % (CACHE_SECONDS * 1000)) + 30);
+  const rush = async (path: string, count: number) => {
+    const agent = new Agent({ keepAlive: true, maxSockets: count });
+    const answers = await Promise.all(
+      Array.from({ length: count }, () => ask(keeping.url, path, { agent })),
+    );
+    agent.destroy();
+    return new Set(answers.map((a) => `${a.status} ${a.body.toString()}`));
+  };
 
   it('answers 500 identical requests at once with one tracker request and 500 equal answers', async () => {
     behave = slowEcho;
-    const agent = new Agent({ keepAlive: true, maxSockets: 500 });
-    const answers = await Promise.all(
-      Array.from({ length: 500 }, () => ask(keeping.url, `${SCRIPT}?src_id=rush`, { agent })),
-    );
-    agent.destroy();
+    await windowStart();
+    const answers = await rush(`${SCRIPT}?src_id=rush`, 500);
     expect(received).toHaveLength(1);
-    expect(new Set(answers.map((a) => `${a.status} ${a.body.toString()}`))).toEqual(
+    expect(answers).toEqual(
       new Set([
         `200 ${JSON.stringify({ type: '1', msg: 'Success', url: `${SCRIPT}?src_id=rush`, n: 1 })}`,
       ]),
@@ -573,6 +581,7 @@ describe('the micro-cache', () => {
 
   it('keeps an answer for TRACKER_CACHE_SECONDS, for a CDN as long, never for a browser', async () => {
     const path = `${SCRIPT}?src_id=fresh`;
+    await windowStart();
     const first = await ask(keeping.url, path);
     const again = await ask(keeping.url, path);
     expect(received).toHaveLength(1);
@@ -582,11 +591,13 @@ describe('the micro-cache', () => {
         `max-age=0, s-maxage=${CACHE_SECONDS}, must-revalidate`,
       );
     }
-    // nginx's clock counts whole seconds: a kept answer expires within the second after.
-    await sleep((CACHE_SECONDS + 1) * 1000 + 200);
-    const later = await ask(keeping.url, path);
+    // In the next window, identical requests at once are one tracker request again.
+    await windowStart();
+    behave = slowEcho;
+    const later = await rush(path, 200);
     expect(received).toHaveLength(2);
-    expect(later.body.equals(first.body)).toBe(false);
+    expect(later.size).toBe(1);
+    expect(later.has(`200 ${first.body.toString()}`)).toBe(false);
   });
 
   it.each<[string, Behaviour]>([

@@ -3,7 +3,7 @@ import { check } from '../platform/connectivity';
 import { log } from '../platform/log';
 import { reloadIntoNewVersion } from '../platform/update';
 import { showAlertDialogNetwork } from './dialogs';
-import { push, type PageIdentity } from './routes';
+import { push, type PageIdentity } from './stack';
 
 /** A page's code is on its way; further opens wait for nothing and open nothing. */
 let loading = false;

@@ -1,0 +1,168 @@
+import { cleanup, fireEvent, screen } from '@testing-library/preact';
+import { afterEach, describe, expect, it } from 'vitest';
+import { harnesses, LaterHistory, Page, settle, shown, start } from './routeStackHarness';
+
+afterEach(() => {
+  cleanup();
+});
+
+describe.each(harnesses)('route stack over %s', (_name, makeHarness) => {
+  it('resolves a push with the popped value and keeps one history entry per route', async () => {
+    const h = makeHarness();
+    const { routes, page } = await start(h);
+    const base = h.depth();
+    const a = page('A');
+    const b = page('B');
+    await settle();
+    expect(h.depth()).toBe(base + 2);
+    routes.pop('from B');
+    await expect(b).resolves.toBe('from B');
+    fireEvent.click(screen.getByRole('button', { name: 'close A' }));
+    await expect(a).resolves.toBe('A value');
+    await settle();
+    expect(h.depth()).toBe(base);
+    expect(shown('A') || shown('B')).toBe(false);
+    expect(shown('home')).toBe(true);
+  });
+
+  it('treats the system back as a pop without value, several steps at once too', async () => {
+    const h = makeHarness();
+    const { page } = await start(h);
+    const a = page('A');
+    const b = page('B');
+    const c = page('C');
+    await settle();
+    h.userBack();
+    await expect(c).resolves.toBeUndefined();
+    h.userBack(2);
+    await expect(b).resolves.toBeUndefined();
+    await expect(a).resolves.toBeUndefined();
+    await settle();
+    expect(h.depth()).toBe(0);
+    expect(shown('home')).toBe(true);
+  });
+
+  it('closes the top dialog first on back, then the page under it', async () => {
+    const h = makeHarness();
+    const { page, dialog } = await start(h);
+    const a = page('A');
+    const d = dialog('D');
+    await settle();
+    expect(h.depth()).toBe(2);
+    h.userBack();
+    await expect(d).resolves.toBeUndefined();
+    await settle();
+    expect(shown('D')).toBe(false);
+    expect(shown('A')).toBe(true);
+    h.userBack();
+    await expect(a).resolves.toBeUndefined();
+    await settle();
+    expect(h.depth()).toBe(0);
+  });
+
+  it("pops a page under a dialog with the page's handle, history in step", async () => {
+    const h = makeHarness();
+    const { page, dialog } = await start(h);
+    const a = page('A');
+    const d = dialog('D');
+    await settle();
+    fireEvent.click(screen.getByRole('button', { name: 'close A', hidden: true }));
+    await expect(d).resolves.toBeUndefined();
+    await expect(a).resolves.toBe('A value');
+    await settle();
+    expect(h.depth()).toBe(0);
+    // The stack is usable afterwards: a new page gets depth 1 again.
+    void page('E');
+    await settle();
+    expect(h.depth()).toBe(1);
+  });
+
+  it('keeps history in step over two pops in separate tasks, the first still travelling', async () => {
+    const h = makeHarness();
+    const { routes, page } = await start(h);
+    const a = page('A');
+    const b = page('B');
+    void page('C');
+    await settle();
+    routes.pop();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    routes.pop('B done');
+    await expect(b).resolves.toBe('B done');
+    await settle();
+    expect(h.depth()).toBe(1);
+    expect(shown('A')).toBe(true);
+    h.userBack();
+    await expect(a).resolves.toBeUndefined();
+  });
+
+  it('keeps history in step when a page is opened right after a pop', async () => {
+    const h = makeHarness();
+    const { routes, page } = await start(h);
+    const a = page('A');
+    await settle();
+    const next = a.then(() => page('B'));
+    routes.pop();
+    await settle();
+    expect(shown('B')).toBe(true);
+    expect(h.depth()).toBe(1);
+    h.userBack();
+    await expect(next).resolves.toBeUndefined();
+    await settle();
+    expect(h.depth()).toBe(0);
+  });
+
+  it('replaces the top route without leaving a history entry', async () => {
+    const h = makeHarness();
+    const { routes } = await start(h);
+    const pushes = h.pushes();
+    routes.replace(() => <Page name="replacement" routes={routes} />);
+    await settle();
+    expect(h.pushes()).toBe(pushes);
+    expect(h.depth()).toBe(0);
+    expect(shown('home')).toBe(false);
+    expect(shown('replacement')).toBe(true);
+  });
+});
+
+describe('route stack history entries', () => {
+  it('name the page of each route and its arguments, no page for a dialog', async () => {
+    const { routes, dialog } = await start(harnesses[0][1]());
+    const state = () => window.history.state as unknown;
+    routes.replace(() => <Page name="home" routes={routes} />, { name: 'home', args: {} });
+    await settle();
+    expect(state()).toEqual({ veltDepth: 0, veltPage: { name: 'home', args: {} } });
+    const a = { name: 'A', args: { stopId: '12', index: 2, picked: false, via: null } };
+    void routes.push(() => <Page name="A" routes={routes} />, { page: a });
+    void dialog('D');
+    await settle();
+    expect(state()).toEqual({ veltDepth: 2 });
+    expect(routes.stackPages()).toEqual([{ name: 'home', args: {} }, a, undefined]);
+    window.history.back();
+    await settle();
+    expect(state()).toEqual({ veltDepth: 1, veltPage: a });
+    expect(structuredClone(state())).toEqual(state());
+  });
+
+  it('goes on mirroring after a traversal of ours that never lands', async () => {
+    const port = new LaterHistory();
+    port.go = () => {};
+    const { routes, page } = await start({
+      port,
+      depth: () => 0,
+      pushes: () => 0,
+      userBack: () => {},
+    });
+    void page('A');
+    void page('B');
+    await settle();
+    routes.pop();
+    routes.pop();
+    await settle();
+    expect(port.entries).toEqual([0, 1, 2]);
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    void routes.push(() => <Page name="C" routes={routes} />, { page: { name: 'C', args: {} } });
+    await settle();
+    // The browser stayed on entry 2: the mirror falls back to the stack's depth and pushes from there.
+    expect(port.entries).toEqual([0, 1, 2, 1]);
+  });
+});

@@ -63,7 +63,7 @@ const registry = {
   MapPage: entry(map, ({ MapPage }, args: { reg_no: string }) => <MapPage reg_no={args.reg_no} />),
   ContactUs: entry(contacts, ({ ContactUs }) => <ContactUs />),
   BusesType: entry(busTypes, ({ BusesType }) => (
-    <BusesType barColor={primaryColor} title="Type Of VELT Buses" />
+    <BusesType barColor={primaryColor} title="busTypes" />
   )),
 };
 

@@ -23,10 +23,10 @@ describe('shareText', () => {
     stub('share', undefined);
     const writeText = vi.fn(() => Promise.resolve());
     stub('clipboard', { writeText });
-    const { shareText, COPIED_TEXT } = await import('./share');
+    const { shareText } = await import('./share');
     await shareText('text');
     expect(writeText).toHaveBeenCalledWith('text');
-    expect(document.querySelector('.toast')?.textContent).toBe(COPIED_TEXT);
+    expect(document.querySelector('.toast')?.textContent).toBe('Text copied to the clipboard');
   });
 
   it('resolves when neither share sheet nor clipboard works', async () => {

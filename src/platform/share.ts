@@ -1,7 +1,6 @@
+import { texts } from '../i18n/texts';
 import { log } from './log';
 import { showToast } from './toast';
-
-export const COPIED_TEXT = 'Text copied to the clipboard';
 
 /**
  * Hands one plain text to the share sheet; where the browser has none, copies it and says so.
@@ -20,7 +19,7 @@ export async function shareText(text: string): Promise<void> {
   }
   try {
     await navigator.clipboard.writeText(text);
-    showToast(COPIED_TEXT, 'short');
+    showToast(texts().copied, 'short');
   } catch (error) {
     log('Copy to clipboard failed:', error);
   }

@@ -7,8 +7,9 @@ import {
   type RefObject,
 } from 'preact';
 import { useLayoutEffect, useMemo, useRef } from 'preact/hooks';
+import { pageTexts, usePageTexts } from '../i18n/pageTexts';
+import type { Texts } from '../i18n/texts';
 import type { StopsId } from '../response/StopsId';
-import { textForm } from '../service/json';
 import { CancelIcon, SearchIcon } from '../ui/icons';
 import { ListStatus } from '../ui/ListStatus';
 import { LoadingRows } from '../ui/LoadingRows';
@@ -16,7 +17,7 @@ import { useRebuild } from '../ui/rebuild';
 import { useRoute } from '../ui/routes';
 import { useScreenSize } from '../ui/screen';
 import { TitleBar } from '../ui/TitleBar';
-import { filterEntries, listShown } from './filter';
+import { entryName, filterEntries, listShown } from './filter';
 import { WindowedList } from './WindowedList';
 import './search.css';
 
@@ -59,13 +60,13 @@ const rowHeightFor = (columnWidth: number) =>
   columnWidth < NARROW_COLUMN ? ROW_HEIGHT + 40 : ROW_HEIGHT;
 
 // Names are nearly always texts already; the check spares a call per entry on every keystroke.
-const nameOf = (entry: StopsId) =>
-  typeof entry.name === 'string' ? entry.name : textForm(entry.name);
+/** How entries are found while these texts are in force. */
+const namesIn = (t: Texts) => (entry: StopsId) => entryName(entry, t);
 
 /** Writes an entry's name into a drawn row (as text: a name carrying markup stays text). */
 function fillRow(row: Element, entry: StopsId): void {
   const name = row.querySelector('.sp-row-name');
-  const text = nameOf(entry);
+  const text = entryName(entry, pageTexts());
   if (name !== null && name.textContent !== text) name.textContent = text;
 }
 
@@ -75,24 +76,33 @@ function hiddenIcon(icon: ComponentChild): ComponentChild {
 }
 
 let lastLook:
-  | { icon: ComponentChild; textStyle: CSSProperties; cardColor: string; row: ComponentChild }
+  | {
+      icon: ComponentChild;
+      textStyle: CSSProperties;
+      cardColor: string;
+      t: Texts;
+      row: ComponentChild;
+    }
   | undefined;
 
 /**
  * The row every row is a copy of. The same look gives the same row from one opening to the
- * next, so the list draws it once, not at every opening.
+ * next, so the list draws it once, not at every opening. Other texts are a new look: every row
+ * is filled again, in their language.
  */
 function rowLook(
   icon: ComponentChild,
   textStyle: CSSProperties,
   cardColor: string,
+  t: Texts,
 ): ComponentChild {
   const last = lastLook;
   if (
     last !== undefined &&
     last.icon === icon &&
     last.textStyle === textStyle &&
-    last.cardColor === cardColor
+    last.cardColor === cardColor &&
+    last.t === t
   ) {
     return last.row;
   }
@@ -102,12 +112,13 @@ function rowLook(
       <span class="sp-row-name" style={textStyle} />
     </button>
   );
-  lastLook = { icon, textStyle, cardColor, row };
+  lastLook = { icon, textStyle, cardColor, t, row };
   return row;
 }
 
 interface HeadProps {
   title: string;
+  t: Texts;
   padding: Padding;
   onBack: () => void;
   onInput: (text: string) => void;
@@ -115,13 +126,20 @@ interface HeadProps {
   input: RefObject<HTMLInputElement | null>;
 }
 
-/** Title bar and search box: their callbacks never change, so typing never rebuilds them. */
+/**
+ * Title bar and search box: their callbacks never change, so typing never rebuilds them; a new
+ * title, padding or language does.
+ */
 class Head extends Component<HeadProps> {
   override shouldComponentUpdate(next: HeadProps): boolean {
-    return next.title !== this.props.title || next.padding !== this.props.padding;
+    return (
+      next.title !== this.props.title ||
+      next.padding !== this.props.padding ||
+      next.t !== this.props.t
+    );
   }
   override render() {
-    const { title, padding, onBack, onInput, onClear, input } = this.props;
+    const { title, t, padding, onBack, onInput, onClear, input } = this.props;
     return (
       <>
         <TitleBar title={title} size={20} onBack={onBack} />
@@ -132,15 +150,15 @@ class Head extends Component<HeadProps> {
               ref={input}
               class="sp-input"
               type="text"
-              placeholder="Search"
-              aria-label="Search"
+              placeholder={t.search}
+              aria-label={t.search}
               autocomplete="on"
               autocorrect="on"
               spellcheck
               enterKeyHint="search"
               onInput={(e) => onInput(e.currentTarget.value)}
             />
-            <button type="button" class="sp-clear" aria-label="Clear search" onClick={onClear}>
+            <button type="button" class="sp-clear" aria-label={t.clearSearch} onClick={onClear}>
               <CancelIcon size={24} />
             </button>
           </div>
@@ -154,6 +172,7 @@ class Head extends Component<HeadProps> {
 export function SearchPage(props: SearchPageProps) {
   const route = useRoute<StopsId>();
   const rebuild = useRebuild();
+  const t = usePageTexts();
   const { entries: all, loading } = props.feed.list;
   const query = useRef('');
   const results = useRef<StopsId[]>([]);
@@ -161,7 +180,7 @@ export function SearchPage(props: SearchPageProps) {
 
   function onSearchTextChanged(text: string) {
     query.current = text;
-    results.current = filterEntries(all, text, nameOf);
+    results.current = filterEntries(all, text, namesIn(pageTexts()));
     rebuild();
   }
 
@@ -178,7 +197,7 @@ export function SearchPage(props: SearchPageProps) {
   useLayoutEffect(() => {
     const { feed } = props;
     feed.changed = () => {
-      results.current = filterEntries(feed.list.entries, query.current, nameOf);
+      results.current = filterEntries(feed.list.entries, query.current, namesIn(pageTexts()));
       rebuild();
     };
     return () => {
@@ -201,7 +220,7 @@ export function SearchPage(props: SearchPageProps) {
 
   const { textStyle, cardColor } = props;
   // One drawn row, copied for every row: a stop's name is the only thing a row adds to it.
-  const rowTemplate = rowLook(props.rowIcon, textStyle, cardColor);
+  const rowTemplate = rowLook(props.rowIcon, textStyle, cardColor, t);
 
   const shown = listShown(results.current, query.current, all);
   const screen = useScreenSize();
@@ -210,6 +229,7 @@ export function SearchPage(props: SearchPageProps) {
     <div class="sp-page">
       <Head
         title={props.title}
+        t={t}
         padding={props.padding}
         input={input}
         onBack={stable.onBack}

@@ -1,10 +1,11 @@
 import type { ComponentChild, CSSProperties, RefObject } from 'preact';
 import { useId, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import markerPicture from '../assets/icons/location_marker.png';
+import { usePageTexts } from '../i18n/pageTexts';
 import type { StopsId } from '../response/StopsId';
-import { textForm, type JsonValue } from '../service/json';
+import type { JsonValue } from '../service/json';
 import { push } from '../ui/routes';
-import { shownAtCreation } from './filter';
+import { entryName, shownAtCreation } from './filter';
 import { SearchPage, paddingStyle, type Padding, type PickerFeed } from './SearchPage';
 
 export interface SearchPanelProps {
@@ -63,6 +64,7 @@ function listOf(props: SearchPanelProps) {
  */
 export function SearchPanel(props: SearchPanelProps) {
   const [shown, setShown] = useState(() => shownAtCreation(props.entries, props.selectedId));
+  const t = usePageTexts();
   // Every opening, report and pick uses the owner's latest configuration.
   const button = useRef<HTMLButtonElement>(null);
   const link = useRef<FieldLink>({ props, mounted: true, show: setShown, button });
@@ -115,7 +117,7 @@ export function SearchPanel(props: SearchPanelProps) {
           title={config.title}
         />
       ),
-      { kind: 'page', label: config.title },
+      { kind: 'page' },
     );
     if (open === page) open = undefined;
     const { field } = page;
@@ -138,7 +140,7 @@ export function SearchPanel(props: SearchPanelProps) {
     >
       <img class="sp-field-icon" src={markerPicture} alt="" width={25} height={25} />
       <span class="sp-field-name" id={nameId} style={props.textStyle}>
-        {shown === undefined ? '' : textForm(shown.name)}
+        {shown === undefined ? '' : entryName(shown, t)}
       </span>
     </button>
   );

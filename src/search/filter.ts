@@ -1,5 +1,14 @@
 // Narrowing the picker's list while the passenger types. Pure: values in, values out.
-import { jsonEquals, type JsonValue } from '../service/json';
+import type { Texts } from '../i18n/texts';
+import type { StopsId } from '../response/StopsId';
+import { jsonEquals, textForm, type JsonValue } from '../service/json';
+
+/** What an entry is shown and found by: its name, or the text of the app's own entry. */
+export function entryName(entry: StopsId, t: Texts): string {
+  if (entry.own !== undefined) return t[entry.own];
+  // Names are nearly always texts already; the check spares a call per entry on every keystroke.
+  return typeof entry.name === 'string' ? entry.name : textForm(entry.name);
+}
 
 /**
  * The entries whose name begins with the query, in the entries' order. The query is lower-cased

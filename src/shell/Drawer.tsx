@@ -1,5 +1,6 @@
 import type { ComponentChild } from 'preact';
 import logo from '../assets/icons/tarnix_icon.png';
+import { useTexts, type StartTexts } from '../i18n/texts';
 import {
   AddToHomeScreenIcon,
   ErrorOutlineIcon,
@@ -13,45 +14,51 @@ export type DrawerAction = 'howTo' | 'busTypes' | 'share' | 'ticketApp' | 'priva
 
 interface Entry {
   action: DrawerAction;
-  label: string;
+  label: keyof StartTexts;
   icon: ComponentChild;
 }
 
 const ICON = { size: 24, color: '#5F6368' };
 
 const FIRST: Entry[] = [
-  { action: 'howTo', label: 'How to use App', icon: <AddToHomeScreenIcon {...ICON} /> },
-  { action: 'busTypes', label: 'Type Of VELT Buses', icon: <VideoLibraryIcon {...ICON} /> },
+  { action: 'howTo', label: 'howTo', icon: <AddToHomeScreenIcon {...ICON} /> },
+  { action: 'busTypes', label: 'busTypes', icon: <VideoLibraryIcon {...ICON} /> },
 ];
 const COMMUNICATE: Entry[] = [
-  { action: 'share', label: 'Share App', icon: <ShareIcon {...ICON} /> },
-  { action: 'ticketApp', label: 'Ticket Booking App', icon: <PhoneForwardedIcon {...ICON} /> },
-  { action: 'privacy', label: 'Privacy Policy', icon: <ErrorOutlineIcon {...ICON} /> },
+  { action: 'share', label: 'shareApp', icon: <ShareIcon {...ICON} /> },
+  { action: 'ticketApp', label: 'ticketApp', icon: <PhoneForwardedIcon {...ICON} /> },
+  { action: 'privacy', label: 'privacy', icon: <ErrorOutlineIcon {...ICON} /> },
 ];
+
+const NAME_ID = 'drawer-name';
 
 /** An entry's handler gets the drawer's route, to close it when the action says so. */
 type OnAction = (action: DrawerAction, drawer: RouteHandle) => void;
 
 function DrawerPanel({ onAction }: { onAction: OnAction }) {
   const route = useRoute();
+  const t = useTexts();
   const entry = (e: Entry) => (
     <li key={e.action}>
       <button type="button" class="drawer__entry" onClick={() => onAction(e.action, route)}>
         <span class="drawer__icon" aria-hidden="true">
           {e.icon}
         </span>
-        {e.label}
+        {t[e.label]}
       </button>
     </li>
   );
   return (
     <div class="drawer__panel">
+      <span class="visually-hidden" id={NAME_ID}>
+        {t.menu}
+      </span>
       <div class="drawer__header">
-        <img src={logo} width={120} height={120} alt="VELT logo" />
+        <img src={logo} width={120} height={120} alt={t.logo} />
       </div>
       <ul class="drawer__list">{FIRST.map(entry)}</ul>
       <hr class="drawer__divider" />
-      <p class="drawer__caption">Communicate</p>
+      <p class="drawer__caption">{t.communicate}</p>
       <ul class="drawer__list">{COMMUNICATE.map(entry)}</ul>
     </div>
   );
@@ -66,6 +73,6 @@ export function openDrawer(onAction: OnAction): Promise<unknown> {
     kind: 'dialog',
     dismissible: true,
     className: 'drawer',
-    label: 'Menu',
+    labelledBy: NAME_ID,
   });
 }

@@ -13,6 +13,7 @@ import {
   LINK_PRIVACY_POLICY,
   LINK_TICKET_APP,
 } from '../config';
+import { texts, useTexts, type StartTexts } from '../i18n/texts';
 import { openPage } from '../pages/openers';
 import { shareText } from '../platform/share';
 import { Card } from '../ui/Card';
@@ -25,27 +26,23 @@ import { openLink } from './links';
 import { MixedText } from './MixedText';
 import { OneLine } from './OneLine';
 import './shell.css';
-import { tileTarget, type HomeTile } from './tiles';
-
-export const DISCLAIMER_TEXT =
-  'The information and the Real-time Passenger Information (“PIS”) provided by VELT is of general information nature only. Whilst VELT endeavors to ensure the accuracy, VELT accepts no liability for any loss or damage whatsoever and howsoever arising from or related to the information or PIS. VELT reserves the right to omit, suspend or edit any information at any time in its absolute discretion without giving any reason or prior notice. VELT does not guarantee uninterrupted or continued access to the PIS. The PIS may be unavailable at any time for any reason including system malfunction, disruption, internet access downtime or other technical problems and VELT shall not be responsible and liable for any loss or damage incurred thereby';
-
-export const SHARE_TEXT_PREFIX = 'Let me recommend you this application ';
+import type { HomeTile, TileTarget } from './tiles';
 
 const TILES: HomeTile[] = [
-  { title: 'Arrival / ਆਗਮਨ', subtitle: 'Estimated Time of Arrival', icon: arrivalIcon },
-  { title: 'Departure / ਰਵਾਨਗੀ', subtitle: 'Estimated Time of Departure', icon: departureIcon },
-  { title: 'Map / ਨਕਸ਼ਾ', subtitle: 'Track bus on map', icon: mapIcon },
+  { target: 'arrival', title: 'tileArrival', subtitle: 'tileArrivalSub', icon: arrivalIcon },
   {
-    title: 'Bus Stands Contact Nos',
-    subtitle: 'ਕਿਸੇ ਵੀ ਸਵਾਲ ਲਈ ਸਾਡੇ ਨਾਲ ਸੰਪਰਕ ਕਰੋ',
-    icon: contactsIcon,
+    target: 'departure',
+    title: 'tileDeparture',
+    subtitle: 'tileDepartureSub',
+    icon: departureIcon,
   },
+  { target: 'map', title: 'tileMap', subtitle: 'tileMapSub', icon: mapIcon },
+  { target: 'contacts', title: 'tileContacts', subtitle: 'tileContactsSub', icon: contactsIcon },
 ];
 
-/** Pushes the page a tile's title names; a title naming none does nothing. */
-function openTile(title: string): void {
-  switch (tileTarget(title)) {
+/** Pushes the page a tile opens. */
+function openTile(target: TileTarget): void {
+  switch (target) {
     case 'arrival':
       void openPage('ETASelectStation', {});
       break;
@@ -58,23 +55,21 @@ function openTile(title: string): void {
     case 'contacts':
       void openPage('ContactUs', {});
       break;
-    case undefined:
-      break;
   }
 }
 
-/** One menu tile: icon, title over a one-line subtitle, chevron; the whole tile is one button. */
-export function _buildListItem(title: string, subtitle: string, icon: string): ComponentChild {
+/** Draws one menu tile: icon, title over a one-line subtitle, chevron; the whole tile is one button. */
+function _buildListItem(tile: HomeTile, t: StartTexts): ComponentChild {
   return (
-    <li key={title}>
-      <Card elevation={8} class="home-tile" onClick={() => openTile(title)}>
-        <img class="home-tile__icon" src={icon} width={40} height={40} alt="" />
+    <li key={tile.target}>
+      <Card elevation={8} class="home-tile" onClick={() => openTile(tile.target)}>
+        <img class="home-tile__icon" src={tile.icon} width={40} height={40} alt="" />
         <span class="home-tile__texts">
           <span class="home-tile__title">
-            <MixedText text={title} />
+            <MixedText text={t[tile.title]} />
           </span>
           <span class="home-tile__subtitle">
-            <MixedText text={subtitle} />
+            <MixedText text={t[tile.subtitle]} />
           </span>
         </span>
         <span class="home-tile__chevron" aria-hidden="true">
@@ -88,9 +83,9 @@ export function _buildListItem(title: string, subtitle: string, icon: string): C
 /** The disclaimer, shown afresh at each press. */
 function showAlertDialog(): void {
   showMessageDialog({
-    title: 'DISCLAIMER',
-    text: DISCLAIMER_TEXT,
-    buttonLabel: 'OK , Got IT!',
+    title: 'disclaimer',
+    text: (t) => t.disclaimerText,
+    buttonLabel: 'disclaimerButton',
     buttonColor: shellNavy,
     icon: false,
   });
@@ -117,7 +112,7 @@ function onDrawerAction(action: DrawerAction, drawer: RouteHandle): void {
       break;
     case 'share':
       drawer.pop();
-      void shareText(SHARE_TEXT_PREFIX + LINK_APP_STORE);
+      void shareText(texts().sharePrefix + LINK_APP_STORE);
       break;
   }
 }
@@ -125,6 +120,7 @@ function onDrawerAction(action: DrawerAction, drawer: RouteHandle): void {
 /** The main menu: the bottom page for the rest of the run. */
 export function HomeScreen() {
   const [drawerOpen, setDrawerOpen] = useState(false);
+  const t = useTexts();
   const swipe = useRef<{ x: number; y: number } | undefined>(undefined);
 
   const showDrawer = () => {
@@ -158,32 +154,33 @@ export function HomeScreen() {
           <button
             type="button"
             class="home__menu"
-            aria-label="Open menu"
+            aria-label={t.openMenu}
             aria-expanded={drawerOpen}
             onClick={showDrawer}
           >
             <MenuIcon size={30} color="#FFFFFF" />
           </button>
-          <img class="home__logo" src={logo} width={60} height={60} alt="VELT logo" />
+          <img class="home__logo" src={logo} width={60} height={60} alt={t.logo} />
         </header>
-        <h1 class="home__title">Marvola Road Transport Corp.(VELT)</h1>
+        <h1 class="home__title">{t.operator}</h1>
         <div class="home__scroll">
           <main class="home__panel">
             <h2 class="home__caption">
-              <MixedText text="Live Tracking / ਲਾਈਵ ਟਰੈਕਿੰਗ" />
+              <MixedText text={t.liveTracking} />
             </h2>
-            <ul class="home__tiles">
-              {TILES.map((t) => _buildListItem(t.title, t.subtitle, t.icon))}
-            </ul>
+            <ul class="home__tiles">{TILES.map((tile) => _buildListItem(tile, t))}</ul>
             <div class="home__bar" />
             <button type="button" class="home__disclaimer" onClick={showAlertDialog}>
-              DISCLAIMER
+              {t.disclaimer}
             </button>
             <Card elevation={5} class="home-booking" onClick={() => openLink(LINK_BOOKING_SITE)}>
               <OneLine size={13} class="home-booking__line">
-                For Online Booking of Volvo and AC Buses
+                {t.bookingLine}
               </OneLine>
-              <span class="home-booking__visit">Visit: {LINK_BOOKING_SITE_DISPLAY}</span>
+              <span class="home-booking__visit">
+                {t.visitPrefix}
+                {LINK_BOOKING_SITE_DISPLAY}
+              </span>
             </Card>
             <div class="home__end" />
           </main>

@@ -41,7 +41,7 @@ export function OneLine({
     // Web fonts change the width once they arrive.
     void document.fonts?.ready.then(fit);
     return () => observer.disconnect();
-  }, [size]);
+  }, [size, children]);
   return (
     <span
       ref={box}

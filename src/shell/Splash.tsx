@@ -1,4 +1,5 @@
 import { Component } from 'preact';
+import { useTexts } from '../i18n/texts';
 import movingBus from '../assets/icons/movingbus.gif';
 import logo from '../assets/icons/tarnix_icon.png';
 import busStop from '../assets/icons/velt_bustop.png';
@@ -13,7 +14,7 @@ export const SPLASH_PAGE: ShellPage = { name: 'splash', args: {} };
 export const HOME_PAGE: ShellPage = { name: 'home', args: {} };
 
 /** How long the splash stays; the bus takes exactly as long to cross. */
-export const SPLASH_MS = 3000;
+const SPLASH_MS = 3000;
 
 /**
  * The splash page's state: starts the bus's slide and, in the same step, the timer that replaces
@@ -33,16 +34,7 @@ export class SplashScreenState extends Component {
   override render() {
     return (
       <main class="splash">
-        <div class="splash__top">
-          <div class="splash__row">
-            <img src={logo} width={100} height={100} alt="" />
-            <span class="splash__app">VELT TRACKER</span>
-          </div>
-          <h1 class="splash__operator">Marvola Road Transport Corp.(VELT)</h1>
-          <hr class="splash__rule" />
-          <p class="splash__pis">PIS - Passenger Information System</p>
-          <p class="splash__version">{'Version ' + APP_VERSION}</p>
-        </div>
+        <SplashTexts />
         <div class="splash__bottom" aria-hidden="true">
           <img class="splash__scene" src={busStop} alt="" />
           <div class="splash__bus">
@@ -52,6 +44,22 @@ export class SplashScreenState extends Component {
       </main>
     );
   }
+}
+
+function SplashTexts() {
+  const t = useTexts();
+  return (
+    <div class="splash__top">
+      <div class="splash__row">
+        <img src={logo} width={100} height={100} alt="" />
+        <span class="splash__app">{t.appName}</span>
+      </div>
+      <h1 class="splash__operator">{t.operator}</h1>
+      <hr class="splash__rule" />
+      <p class="splash__pis">{t.pis}</p>
+      <p class="splash__version">{t.versionPrefix + APP_VERSION}</p>
+    </div>
+  );
 }
 
 /** The splash page: the operator, the version, and a bus driving past a bus stop. */

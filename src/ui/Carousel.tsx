@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef } from 'preact/hooks';
+import { usePageTexts } from '../i18n/pageTexts';
 import { prefersReducedMotion } from '../platform/app';
 import { positionAt, settleTarget, wrappedOffset } from './carouselMotion';
 import { slideScale } from './carouselScale';
@@ -113,6 +114,7 @@ function runStrip(root: HTMLElement): () => void {
  */
 export function Carousel({ label, pictures }: { label: string; pictures: CarouselPicture[] }) {
   const viewport = useRef<HTMLDivElement>(null);
+  const t = usePageTexts();
   const copies = Math.ceil(3 / Math.max(pictures.length, 1));
   const slides = Array.from({ length: copies }, () => pictures).flat();
 
@@ -122,7 +124,7 @@ export function Carousel({ label, pictures }: { label: string; pictures: Carouse
   );
 
   return (
-    <div class="carousel" role="region" aria-roledescription="carousel" aria-label={label}>
+    <div class="carousel" role="region" aria-roledescription={t.carousel} aria-label={label}>
       <div class="carousel__viewport" ref={viewport}>
         {slides.map((picture, i) => {
           const copy = i >= pictures.length;
@@ -131,8 +133,8 @@ export function Carousel({ label, pictures }: { label: string; pictures: Carouse
               class="carousel__slide"
               key={i}
               role={copy ? undefined : 'group'}
-              aria-roledescription={copy ? undefined : 'slide'}
-              aria-label={copy ? undefined : `${i + 1} of ${pictures.length}`}
+              aria-roledescription={copy ? undefined : t.slide}
+              aria-label={copy ? undefined : `${i + 1}${t.slideOf}${pictures.length}`}
               aria-hidden={copy ? 'true' : undefined}
             >
               <img

@@ -1,5 +1,6 @@
 import type { ComponentChild } from 'preact';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { usePageTexts } from '../i18n/pageTexts';
 import { BackArrowIcon } from './icons';
 import { primaryColor } from './palette';
 import { fitTitleSize, titleStart } from './titleFit';
@@ -34,6 +35,7 @@ export function TitleBar({
   onBack,
   actions,
 }: TitleBarProps) {
+  const t = usePageTexts();
   const boxRef = useRef<HTMLDivElement>(null);
   const titleRef = useRef<HTMLHeadingElement>(null);
   const [fitted, setFitted] = useState(() => titleStart(size));
@@ -79,7 +81,7 @@ export function TitleBar({
 
   return (
     <header class="titlebar" style={{ background }}>
-      <button type="button" class="titlebar__back icon-button" aria-label="Back" onClick={onBack}>
+      <button type="button" class="titlebar__back icon-button" aria-label={t.back} onClick={onBack}>
         <BackArrowIcon size={24} color="#FFFFFF" />
       </button>
       <div class="titlebar__box" ref={boxRef}>

@@ -47,9 +47,6 @@ describe('message dialogs', () => {
     expect(dialog.querySelector('.msg-dialog__content')!.textContent).toBe(
       'It seems, there is no internet connection. Please check.',
     );
-    expect(dialogs.NO_INTERNET_TEXT).toBe(
-      'It seems, there is no internet connection. Please check.',
-    );
     fireEvent.click(button);
     await settle();
     expect(openDialogs()).toHaveLength(0);
@@ -59,10 +56,10 @@ describe('message dialogs', () => {
   it.each([
     ['icon', { icon: true }, 'Warning', true],
     ['blank only', { icon: false }, 'Message', false],
-    ['a title text', { icon: false, title: 'DISCLAIMER' }, 'DISCLAIMER', false],
+    ['a title text', { icon: false, title: 'disclaimer' as const }, 'DISCLAIMER', false],
   ])('titles the %s variant', async (_variant, title, name, hasIcon) => {
     const { dialogs } = await start();
-    dialogs.showMessageDialog({ text: 'x', buttonLabel: 'OK', buttonColor: '#E47510', ...title });
+    dialogs.showMessageDialog({ text: 'x', buttonLabel: 'ok', buttonColor: '#E47510', ...title });
     await settle();
     const dialog = screen.getByRole('dialog', { name });
     expect(dialog.querySelector('svg[aria-label="Warning"]') !== null).toBe(hasIcon);
@@ -72,7 +69,7 @@ describe('message dialogs', () => {
     const { dialogs, handle, left } = await start();
     const leaving = {
       text: '<b>No bus</b>\nfound',
-      buttonLabel: '  OK  ',
+      buttonLabel: 'okSpaced' as const,
       buttonColor: '#E47510',
       icon: true,
       leave: { route: handle, value: '42' },
@@ -100,8 +97,8 @@ describe('message dialogs', () => {
 
   it('stacks a new dialog for each call; back closes the top one only', async () => {
     const { dialogs } = await start();
-    dialogs.showMessageDialog({ text: 'one', buttonLabel: 'OK', buttonColor: '#000', icon: true });
-    dialogs.showMessageDialog({ text: 'two', buttonLabel: 'OK', buttonColor: '#000', icon: true });
+    dialogs.showMessageDialog({ text: 'one', buttonLabel: 'ok', buttonColor: '#000', icon: true });
+    dialogs.showMessageDialog({ text: 'two', buttonLabel: 'ok', buttonColor: '#000', icon: true });
     await settle();
     const texts = () =>
       openDialogs().map((d) => d.querySelector('.msg-dialog__content')!.textContent);

@@ -1,17 +1,16 @@
+import { drawText, useLanguage, type DialogText, type TextKey } from '../i18n/texts';
 import { push, useRoute, type RouteHandle } from './routes';
 import { WarningIcon } from './icons';
 import { shellNavy, warningOrange } from './palette';
 
-export const NO_INTERNET_TEXT = 'It seems, there is no internet connection. Please check.';
-
 export interface MessageDialogOptions<T = never> {
-  text: string;
-  buttonLabel: string;
+  text: DialogText;
+  buttonLabel: TextKey;
   buttonColor: string;
   /** The title is the warning icon and a blank; without it, a blank alone (unless `title`). */
   icon: boolean;
   /** A title text instead of the icon/blank title. */
-  title?: string;
+  title?: TextKey;
   /** The message's size in px, where a page's variant asks for one other than 16. */
   textSize?: number;
   /** The button closes the dialog, then pops this route with this value. */
@@ -23,19 +22,23 @@ let nextDialog = 1;
 function MessageDialog<T>({
   o,
   ids,
+  named,
 }: {
   o: MessageDialogOptions<T>;
-  ids: { title: string; text: string };
+  ids: { title: string; text: string; name: string };
+  named: boolean;
 }) {
   const route = useRoute();
+  // Every text: a page's dialog may name one of the pages' texts.
+  const t = useLanguage().texts;
   return (
     <div class="msg-dialog">
       <h2 class="msg-dialog__title" id={ids.title}>
         {o.title !== undefined ? (
-          o.title
+          t[o.title]
         ) : (
           <>
-            {o.icon && <WarningIcon size={24} color={warningOrange} label="Warning" />}
+            {o.icon && <WarningIcon size={24} color={warningOrange} label={t.warning} />}
             <span class="msg-dialog__blank"> </span>
           </>
         )}
@@ -46,8 +49,13 @@ function MessageDialog<T>({
         tabIndex={0}
         style={o.textSize === undefined ? undefined : { fontSize: `${o.textSize}px` }}
       >
-        {o.text}
+        {drawText(o.text, t)}
       </div>
+      {!named && (
+        <span class="visually-hidden" id={ids.name}>
+          {t.message}
+        </span>
+      )}
       <div class="msg-dialog__actions">
         <button
           type="button"
@@ -58,7 +66,7 @@ function MessageDialog<T>({
             if (o.leave) o.leave.route.pop(o.leave.value);
           }}
         >
-          {o.buttonLabel}
+          {t[o.buttonLabel]}
         </button>
       </div>
     </div>
@@ -71,13 +79,17 @@ function MessageDialog<T>({
  */
 export function showMessageDialog<T = never>(o: MessageDialogOptions<T>): void {
   const n = nextDialog++;
-  const ids = { title: `msg-dialog-title-${n}`, text: `msg-dialog-text-${n}` };
-  // A blank-only title names nothing: the dialog then takes a plain name.
+  const ids = {
+    title: `msg-dialog-title-${n}`,
+    text: `msg-dialog-text-${n}`,
+    name: `msg-dialog-name-${n}`,
+  };
+  // A blank-only title names nothing: the dialog is then named by a hidden word of its own.
   const named = o.title !== undefined || o.icon;
-  void push(() => <MessageDialog o={o} ids={ids} />, {
+  void push(() => <MessageDialog o={o} ids={ids} named={named} />, {
     kind: 'dialog',
     dismissible: true,
-    ...(named ? { labelledBy: ids.title } : { label: 'Message' }),
+    labelledBy: named ? ids.title : ids.name,
     describedBy: ids.text,
   });
 }
@@ -85,8 +97,8 @@ export function showMessageDialog<T = never>(o: MessageDialogOptions<T>): void {
 /** The no-internet dialog: the button closes it and nothing else. */
 export function showAlertDialogNetwork(): void {
   showMessageDialog({
-    text: NO_INTERNET_TEXT,
-    buttonLabel: '  OK  ',
+    text: (t) => t.noInternet,
+    buttonLabel: 'okSpaced',
     buttonColor: shellNavy,
     icon: true,
   });

@@ -1,3 +1,4 @@
+import { usePageTexts } from '../../i18n/pageTexts';
 import { log } from '../../platform/log';
 import { RouteStopsList } from '../../response/RouteStopsList';
 import { etaList } from '../../service/endpoints';
@@ -62,6 +63,7 @@ export function ETADetailedStopList(props: {
 }) {
   const route = useRoute();
   const screen = useScreenSize();
+  const t = usePageTexts();
   usePageCreated(() => {
     detail_reg_no = props.reg_no;
     detail_route_id = props.route_id;
@@ -75,7 +77,7 @@ export function ETADetailedStopList(props: {
   return (
     <div class="enquiry-page">
       <TitleBar
-        title="Bus Stops on route"
+        title={t.arrivalStopsTitle}
         size={heightShare(screen.height, 2.2)}
         onBack={() => route.pop()}
         actions={
@@ -93,7 +95,7 @@ export function ETADetailedStopList(props: {
               record={bus}
               index={detail_index}
               route={textForm(bus.rt_name)}
-              time={etaText(bus)}
+              time={etaText(bus, t)}
               chevron={false}
             />
           </Card>
@@ -101,7 +103,7 @@ export function ETADetailedStopList(props: {
         <TimelineRows
           rows={rows}
           timeOf={(stop: RouteStopsList) => stop.arvl_tm}
-          emptyText="No Route Found"
+          emptyText={t.noRouteFound}
         />
       </main>
     </div>

@@ -1,3 +1,5 @@
+import { usePageTexts } from '../../i18n/pageTexts';
+import type { DialogText, Texts } from '../../i18n/texts';
 import { check } from '../../platform/connectivity';
 import { log } from '../../platform/log';
 import type { RouteList } from '../../response/RoutesList';
@@ -34,11 +36,11 @@ let route_list_query: string | undefined;
  * This page's message dialog, also shown by the stop selection: "  OK  " closes it and then the
  * page it was shown on, handing back `list_stop_id`. A page already gone shows nothing.
  */
-export function showAlertDialog(page: RouteHandle<JsonValue>, text: string): void {
+export function showAlertDialog(page: RouteHandle<JsonValue>, text: DialogText): void {
   if (!page.isOpen) return;
   showMessageDialog({
     text,
-    buttonLabel: '  OK  ',
+    buttonLabel: 'okSpaced',
     buttonColor: pageOrange,
     icon: true,
     leave: { route: page, value: list_stop_id },
@@ -46,8 +48,8 @@ export function showAlertDialog(page: RouteHandle<JsonValue>, text: string): voi
 }
 
 /** A card's time line: "ETA - " and the service's time, unchanged. */
-export function etaText(record: RouteList): string {
-  return `ETA - ${textForm(record.eta)}`;
+export function etaText(record: RouteList, t: Texts): string {
+  return `${t.etaPrefix}${textForm(record.eta)}`;
 }
 
 /** One enquiry; resolves with the new `route_list`, or undefined when it stays as it was. */
@@ -82,6 +84,7 @@ export async function fetchData(page: RouteHandle<JsonValue>): Promise<RouteList
 export function ETARouteList(props: { stopId: string; stopName: string }) {
   const route = useRoute<JsonValue>();
   const screen = useScreenSize();
+  const t = usePageTexts();
   usePageCreated(() => {
     list_stop_id = parseJson(props.stopId);
     list_stop_name = props.stopName;
@@ -95,7 +98,7 @@ export function ETARouteList(props: { stopId: string; stopName: string }) {
   return (
     <div class="enquiry-page">
       <TitleBar
-        title="Estimated Time of Arrival"
+        title={t.arrivalListTitle}
         size={heightShare(screen.height, 2.2)}
         onBack={() => route.pop(list_stop_id)}
         actions={<RefreshButton onClick={visit.load} />}
@@ -130,7 +133,7 @@ export function ETARouteList(props: { stopId: string; stopName: string }) {
                       record={record}
                       index={index}
                       route={textForm(record.rt_name)}
-                      time={etaText(record)}
+                      time={etaText(record, t)}
                       chevron
                     />
                   </Card>

@@ -1,12 +1,13 @@
 import { useEffect, useState } from 'preact/hooks';
 import busStopPicture from '../../assets/icons/velt_bustop.png';
+import { nameShown, pageText, pageTexts, usePageTexts } from '../../i18n/pageTexts';
+import type { PageTextKey, TextKey } from '../../i18n/texts';
 import { check, onConnectionBack } from '../../platform/connectivity';
 import { log } from '../../platform/log';
-import { StopsId } from '../../response/StopsId';
+import { ownEntry, StopsId } from '../../response/StopsId';
 import { stopsEta } from '../../service/endpoints';
 import { jsonEquals, jsonText, textForm, type JsonValue } from '../../service/json';
 import { Card } from '../../ui/Card';
-import { NO_INTERNET_TEXT } from '../../ui/dialogs';
 import { FutureBuilder } from '../../ui/FutureBuilder';
 import { ArrowDropDownIcon, ArrowForwardIcon, LocationPinIcon } from '../../ui/icons';
 import { primaryColor } from '../../ui/palette';
@@ -24,19 +25,28 @@ import { openPage } from '../openers';
 import '../enquiry/enquiry.css';
 import './arrival.css';
 
-const FIRST_PLACEHOLDER = 'SELECT BUS STOP';
-const PLACEHOLDER_AFTER_READ = 'SELECT STOP';
-const FAILURE_ENTRY = 'Unable to load list';
 const FAVOURITE_KEY = 'eta';
+// The field's own entries, told apart by their key, never by their text.
+const firstPlaceholder = () => ownEntry('0', 'selectBusStop');
+const placeholderAfterRead = () => ownEntry('0', 'selectStop');
 
 // Run-lived selection, shared by every visit. Ids are kept as the records carry them, so a
 // number id from the service stays a number.
 export let stop_id: JsonValue = '0';
-export let stop_name = FIRST_PLACEHOLDER;
+export let stop_name = textForm(firstPlaceholder().name);
+/** Which of the field's own entries is chosen (a placeholder), if one. */
+export let stop_own: PageTextKey | undefined = 'selectBusStop';
 export let first_load = true;
-export let stops_list_id: StopsId[] = [new StopsId({ id: '0', name: FIRST_PLACEHOLDER })];
+export let stops_list_id: StopsId[] = [firstPlaceholder()];
 /** Says in the field, once, that no reply came (offline): the list comes with the connection. */
-const NO_REPLY_ENTRY = new StopsId({ id: '0', name: FAILURE_ENTRY });
+const NO_REPLY_ENTRY = ownEntry('0', 'unableToLoadList');
+
+/** Chooses an entry of the list: its id, its name and its own key. */
+function choose(entry: StopsId): void {
+  stop_id = entry.id;
+  stop_name = textForm(entry.name);
+  stop_own = entry.own;
+}
 
 /** Loads the stop list while this visit has not loaded it yet; never rejects. */
 export async function fetchData(): Promise<StopsId[] | undefined> {
@@ -47,19 +57,16 @@ export async function fetchData(): Promise<StopsId[] | undefined> {
       // A reply other than 200 leaves a visible trace in the field, and so does no reply at all
       // (once); an unreadable reply leaves none.
       if (outcome.status !== undefined) {
-        stops_list_id.push(new StopsId({ id: '0', name: FAILURE_ENTRY }));
+        stops_list_id.push(ownEntry('0', 'unableToLoadList'));
       } else if (outcome.noReply === true && !stops_list_id.includes(NO_REPLY_ENTRY)) {
         stops_list_id.push(NO_REPLY_ENTRY);
       }
       return undefined;
     }
-    const head = new StopsId({ id: '0', name: FIRST_PLACEHOLDER });
+    const head = firstPlaceholder();
     const list = [head, ...outcome.records];
     stops_list_id = list;
-    if (list.length <= 2) {
-      stop_id = head.id;
-      stop_name = textForm(head.name);
-    }
+    if (list.length <= 2) choose(head);
     first_load = false;
     return list;
   } catch (error) {
@@ -68,14 +75,19 @@ export async function fetchData(): Promise<StopsId[] | undefined> {
   }
 }
 
+/** The first entry with this id, or undefined. */
+function entryOf(id: JsonValue): StopsId | undefined {
+  return stops_list_id.find((stop) => jsonEquals(stop.id, id));
+}
+
 /** The name of the first stop with this id, or undefined. */
 export function getName(id: JsonValue): string | undefined {
-  const entry = stops_list_id.find((stop) => jsonEquals(stop.id, id));
+  const entry = entryOf(id);
   return entry === undefined ? undefined : textForm(entry.name);
 }
 
-function showErrMsg(text: string): void {
-  showErrMsgToast(text, 'long');
+function showErrMsg(key: TextKey): void {
+  showErrMsgToast(pageTexts()[key], 'long');
 }
 
 function isBlank(id: JsonValue): boolean {
@@ -85,34 +97,32 @@ function isBlank(id: JsonValue): boolean {
 function readFavourite(value: string): void {
   const favourite = parseFavourite(value);
   if (favourite === undefined) {
-    stop_id = '0';
-    stop_name = PLACEHOLDER_AFTER_READ;
+    choose(placeholderAfterRead());
     return;
   }
-  stop_id = favourite.id;
-  stop_name = favourite.name;
-  stops_list_id = [
-    new StopsId({ id: favourite.id, name: favourite.name }),
-    new StopsId({ id: '0', name: PLACEHOLDER_AFTER_READ }),
-  ];
+  const stored = new StopsId({ id: favourite.id, name: favourite.name });
+  choose(stored);
+  stops_list_id = [stored, placeholderAfterRead()];
 }
 
 function onStopChange(id: JsonValue): void {
   stop_id = id;
-  const name = getName(stop_id);
-  if (name !== undefined) stop_name = name;
+  const entry = entryOf(stop_id);
+  if (entry === undefined) return;
+  stop_name = textForm(entry.name);
+  stop_own = entry.own;
 }
 
 function save(): void {
   log('Save As Preference');
   if (jsonEquals(stop_id, '0') || isBlank(stop_id)) {
-    showErrMsg('Please Select Stop!');
+    showErrMsg('pleaseSelectStop');
     return;
   }
   new Session()
     .setToken(FAVOURITE_KEY, formatFavourite(textForm(stop_id), stop_name))
     .catch((error: unknown) => log(error));
-  showErrMsg('Preferences Saved Successfully.');
+  showErrMsg('preferencesSaved');
 }
 
 async function _navigateAndDisplay(): Promise<void> {
@@ -126,8 +136,8 @@ async function _navigateAndDisplay(): Promise<void> {
 function search(page: RouteHandle<JsonValue>): void {
   check().then(
     (online) => {
-      if (!online) showAlertDialog(page, NO_INTERNET_TEXT);
-      else if (jsonEquals(stop_id, '0')) showErrMsg('Please Select Bus Stop!');
+      if (!online) showAlertDialog(page, pageText('noInternet'));
+      else if (jsonEquals(stop_id, '0')) showErrMsg('pleaseSelectBusStop');
       else void _navigateAndDisplay();
     },
     (error: unknown) => log(error),
@@ -136,6 +146,7 @@ function search(page: RouteHandle<JsonValue>): void {
 
 /** The stop field, rebuilt alone when the stop list's load ends. */
 function StopField({ stops }: { stops: Promise<StopsId[] | undefined> }) {
+  const t = usePageTexts();
   return (
     <FutureBuilder
       future={stops}
@@ -148,7 +159,7 @@ function StopField({ stops }: { stops: Promise<StopsId[] | undefined> }) {
             onSelect={onStopChange}
             selectedId={stop_id}
             textStyle={{ fontWeight: 'bold', fontSize: '16px' }}
-            title={stop_name}
+            title={nameShown(t, stop_name, stop_own)}
             padding={8}
             labelId="eta-stop-label"
           />
@@ -168,9 +179,8 @@ export function ETASelectStation() {
   // A change of the screen's metrics rebuilds the page (and so retries a stop list that failed).
   const screen = useScreenSize();
   usePageCreated(() => {
-    stop_id = '0';
+    choose(firstPlaceholder());
     first_load = true;
-    stop_name = FIRST_PLACEHOLDER;
   });
   const [visit] = useState(() => ({ preferencePending: true }));
 
@@ -196,7 +206,8 @@ export function ETASelectStation() {
     [],
   );
 
-  const titleBar = <TitleBar title="Arrival (ETA)" size={20} onBack={() => route.pop()} />;
+  const t = usePageTexts();
+  const titleBar = <TitleBar title={t.arrivalTitle} size={20} onBack={() => route.pop()} />;
   if (visit.preferencePending) return <div class="enquiry-page">{titleBar}</div>;
 
   // Every build asks for the list (a no-op once loaded) and rebuilds the field when that ends.
@@ -208,7 +219,7 @@ export function ETASelectStation() {
         <img class="enquiry-hero" src={busStopPicture} alt="" />
         <div class="eta-select" style={{ minHeight: `${screen.height - 100}px` }}>
           <span class="eta-select__label" id="eta-stop-label">
-            Bus Stop
+            {t.busStop}
           </span>
           <Card elevation={4} class="eta-select__card">
             <StopField stops={stops} />
@@ -217,13 +228,13 @@ export function ETASelectStation() {
           <button
             type="button"
             class="eta-search"
-            aria-label="Search"
+            aria-label={t.search}
             onClick={() => search(route)}
           >
             <ArrowForwardIcon size={32} color="#FFFFFF" />
           </button>
           <button type="button" class="enquiry-save" onClick={save}>
-            Save As Preference
+            {t.saveAsPreference}
           </button>
         </div>
       </main>

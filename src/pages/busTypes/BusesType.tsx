@@ -4,53 +4,59 @@ import mini1 from '../../assets/icons/mini1.png';
 import mini2 from '../../assets/icons/mini2.png';
 import ordinary1 from '../../assets/icons/ordinary1.png';
 import ordinary4 from '../../assets/icons/ordinary4.png';
-import { Carousel, type CarouselPicture } from '../../ui/Carousel';
+import { usePageTexts } from '../../i18n/pageTexts';
+import type { TextKey } from '../../i18n/texts';
+import { Carousel } from '../../ui/Carousel';
 import './BusesType.css';
 import { useRoute } from '../../ui/routes';
 import { TitleBar } from '../../ui/TitleBar';
 
 interface Section {
-  caption: string;
-  pictures: CarouselPicture[];
+  caption: TextKey;
+  pictures: { src: string; alt: TextKey }[];
 }
 
 const SECTIONS: Section[] = [
   {
-    caption: 'HVAC BUSES',
+    caption: 'hvacBuses',
     pictures: [
-      { src: hvac1, alt: 'Air-conditioned bus, outside' },
-      { src: hvac2, alt: 'Air-conditioned bus, another view' },
+      { src: hvac1, alt: 'hvacOutside' },
+      { src: hvac2, alt: 'hvacOther' },
     ],
   },
   {
-    caption: 'ORDINARY BUSES',
+    caption: 'ordinaryBuses',
     pictures: [
-      { src: ordinary1, alt: 'Ordinary bus, outside' },
-      { src: ordinary4, alt: 'Ordinary bus, another view' },
+      { src: ordinary1, alt: 'ordinaryOutside' },
+      { src: ordinary4, alt: 'ordinaryOther' },
     ],
   },
   {
-    caption: 'MINI BUSES',
+    caption: 'miniBuses',
     pictures: [
-      { src: mini1, alt: 'Mini bus, outside' },
-      { src: mini2, alt: 'Mini bus, another view' },
+      { src: mini1, alt: 'miniOutside' },
+      { src: mini2, alt: 'miniOther' },
     ],
   },
 ];
 
 /** The three kinds of bus, each with a picture strip that turns over by itself. */
-export function BusesType({ barColor, title }: { barColor: string; title: string }) {
+export function BusesType({ barColor, title }: { barColor: string; title: TextKey }) {
   const route = useRoute();
+  const t = usePageTexts();
   return (
     <div class="page buses-type">
-      <TitleBar title={title} size={25} background={barColor} onBack={() => route.pop()} />
-      <main class="buses-type__body page__body" tabIndex={0} aria-label={title}>
+      <TitleBar title={t[title]} size={25} background={barColor} onBack={() => route.pop()} />
+      <main class="buses-type__body page__body" tabIndex={0} aria-label={t[title]}>
         {SECTIONS.map((section) => (
           <section class="buses-type__section" key={section.caption}>
             <div class="buses-type__box">
-              <Carousel label={section.caption} pictures={section.pictures} />
+              <Carousel
+                label={t[section.caption]}
+                pictures={section.pictures.map((p) => ({ src: p.src, alt: t[p.alt] }))}
+              />
             </div>
-            <h2 class="buses-type__caption">{section.caption}</h2>
+            <h2 class="buses-type__caption">{t[section.caption]}</h2>
           </section>
         ))}
       </main>

@@ -1,5 +1,6 @@
 import { useState } from 'preact/hooks';
 import { CONTACT_AREA_CODE, CONTACT_TELEPHONE } from '../../config';
+import { usePageTexts } from '../../i18n/pageTexts';
 import { check } from '../../platform/connectivity';
 import { log } from '../../platform/log';
 import { ContactUsList } from '../../response/ContactUsList';
@@ -30,7 +31,7 @@ function showErrMsg(): void {
 function showAlertDialog(page: RouteHandle, message: string): void {
   showMessageDialog({
     text: message,
-    buttonLabel: 'OK',
+    buttonLabel: 'ok',
     buttonColor: pageOrange,
     icon: true,
     leave: { route: page },
@@ -69,6 +70,7 @@ export async function fetchData(page: RouteHandle): Promise<ContactUsList[] | un
 function ContactRow({ contact }: { contact: ContactUsList }) {
   const name = textForm(contact.name);
   const line = numberLine(contact);
+  const t = usePageTexts();
   return (
     <Card
       elevation={5}
@@ -78,7 +80,7 @@ function ContactRow({ contact }: { contact: ContactUsList }) {
       <span class="contact-us__row">
         <span class="contact-us__texts">
           {/* The button's name is its text, so it reads "Call <name> <number>". */}
-          <span class="contact-us__hidden">Call </span>
+          <span class="visually-hidden">{t.call}</span>
           <span class="contact-us__name">{name}</span>{' '}
           <span class="contact-us__number">{line}</span>
         </span>
@@ -112,11 +114,12 @@ function ContactRows({ loading }: { loading: boolean }) {
 /** The bus stands with their telephone numbers; a tap on one opens the dialler. */
 export function ContactUs() {
   const page = useRoute();
+  const t = usePageTexts();
   // One load per opening; the body below is drawn at once and again when it ends.
   const [load] = useState(() => fetchData(page));
   return (
     <div class="page contact-us">
-      <TitleBar title="Contact Us" size={16} onBack={() => page.pop()} />
+      <TitleBar title={t.contactUs} size={16} onBack={() => page.pop()} />
       <FutureBuilder future={load} builder={(s) => <ContactRows loading={!s.done} />} />
     </div>
   );

@@ -1,3 +1,4 @@
+import { usePageTexts } from '../../i18n/pageTexts';
 import { check } from '../../platform/connectivity';
 import { log } from '../../platform/log';
 import { ETDRouteStopsList } from '../../response/ETDRouteStopsList';
@@ -80,6 +81,7 @@ export function ETDDetailedStopList(props: {
   index: number;
 }) {
   const route = useRoute();
+  const t = usePageTexts();
   const screen = useScreenSize();
   usePageCreated(() => {
     detail_bus_id = props.bus_id;
@@ -94,7 +96,7 @@ export function ETDDetailedStopList(props: {
   return (
     <div class="enquiry-page etd-timeline">
       <TitleBar
-        title="Stops List With ETD"
+        title={t.departureStopsTitle}
         size={heightShare(screen.height, 2.2)}
         onBack={() => route.pop()}
         actions={
@@ -114,13 +116,13 @@ export function ETDDetailedStopList(props: {
             <BusCardBody
               record={bus}
               index={detail_index}
-              route={routeText(bus)}
+              route={routeText(bus, t)}
               time={departureText(bus)}
               chevron={false}
             />
           </Card>
         )}
-        <TimelineRows rows={rows} timeOf={() => ''} emptyText="No Data Found!" />
+        <TimelineRows rows={rows} timeOf={() => ''} emptyText={t.noDataFound} />
       </main>
     </div>
   );

@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'preact/hooks';
+import { nameShown, pageTexts, usePageTexts } from '../../i18n/pageTexts';
 import { check } from '../../platform/connectivity';
 import { log } from '../../platform/log';
 import type { RouteList } from '../../response/RoutesList';
@@ -6,7 +7,6 @@ import { StopsId } from '../../response/StopsId';
 import { etd, vehTypeList } from '../../service/endpoints';
 import { isJsonString, kindOf, textForm } from '../../service/json';
 import { Card } from '../../ui/Card';
-import { NO_INTERNET_TEXT } from '../../ui/dialogs';
 import { FutureBuilder } from '../../ui/FutureBuilder';
 import { ArrowDropDownIcon, LocationPinIcon } from '../../ui/icons';
 import { LoadingRows } from '../../ui/LoadingRows';
@@ -21,8 +21,8 @@ import { showErrMsgToast } from '../../ui/toasts';
 import { SearchPanel } from '../../search/SearchPanel';
 import { BusCardBody } from '../enquiry/busCard';
 import { showAlertDialog } from './etdDialog';
-import { ALL, busTypeEntries, byBusType, departureText, routeText } from './etdBuses';
-import { destination_name, source_name } from './ETDSelectStation';
+import { ALL, allTypes, busTypeEntries, byBusType, departureText, routeText } from './etdBuses';
+import { destination_name, destination_own, source_name, source_own } from './ETDSelectStation';
 import { timeText } from './etdTime';
 import { FAILED, listStateOf, LOADING, queryKey, rowsToShow } from '../enquiry/keptRows';
 import { LoadFailed } from '../enquiry/loadFailed';
@@ -51,14 +51,10 @@ function currentQuery(): string {
   return queryKey(list_source_id, list_destination_id, list_date, list_time, list_bus_type);
 }
 
-function showErrMsg(text: string): void {
-  showErrMsgToast(text, 'short');
-}
-
 function toastWhenOffline(): void {
   check().then(
     (online) => {
-      if (!online) showErrMsg(NO_INTERNET_TEXT);
+      if (!online) showErrMsgToast(pageTexts().noInternet, 'short');
     },
     (error: unknown) => log(error),
   );
@@ -79,7 +75,7 @@ export async function fetchData(page: RouteHandle<string>): Promise<RouteList[] 
     }
     route_list = outcome.records;
     t_route_list = byBusType(route_list, list_bus_type);
-    if (t_route_list.length === 0) showErrMsg('No match found!');
+    if (t_route_list.length === 0) showErrMsgToast(pageTexts().noMatch, 'short');
     return t_route_list;
   } catch (error) {
     log(error);
@@ -89,15 +85,12 @@ export async function fetchData(page: RouteHandle<string>): Promise<RouteList[] 
 
 /** Loads the bus types; resolves with `bustype_list`, or undefined when it stays "ALL" alone. */
 export async function fetchBreakType(): Promise<StopsId[] | undefined> {
-  bustype_list = [new StopsId({ id: ALL, name: ALL })];
+  bustype_list = [allTypes()];
   toastWhenOffline();
   try {
     const outcome = await vehTypeList();
     if (outcome.kind === 'noResult') return undefined;
-    bustype_list =
-      outcome.kind === 'records'
-        ? busTypeEntries(outcome.records)
-        : [new StopsId({ id: ALL, name: ALL })];
+    bustype_list = outcome.kind === 'records' ? busTypeEntries(outcome.records) : [allTypes()];
     return bustype_list;
   } catch (error) {
     log(error);
@@ -133,10 +126,11 @@ function BusTypeCard({
   types: Promise<unknown>;
   onSelect: (id: string) => void;
 }) {
+  const t = usePageTexts();
   return (
     <Card elevation={3} class="etd-type-card">
       <span class="etd-field__label" id="etd-type-label">
-        Bus Type
+        {t.busType}
       </span>
       <FutureBuilder
         future={types}
@@ -149,7 +143,7 @@ function BusTypeCard({
               onSelect={(id) => onSelect(textForm(id))}
               selectedId="1"
               textStyle={{ fontWeight: 'bold', fontSize: '16px' }}
-              title="Bus Type"
+              title={t.busType}
               labelId="etd-type-label"
             />
             <span class="etd-field__arrow" aria-hidden="true">
@@ -174,6 +168,7 @@ interface Visit {
 /** The list area: this visit's rows, or its loading state; busy while an enquiry runs. */
 function BusRows({ visit }: { visit: Visit }) {
   visit.rebuildRows = useRebuild();
+  const t = usePageTexts();
   const shown = rowsToShow(
     route_list.length === 0 ? [] : t_route_list,
     route_list_query,
@@ -196,7 +191,7 @@ function BusRows({ visit }: { visit: Visit }) {
                 <BusCardBody
                   record={bus}
                   index={index}
-                  route={routeText(bus)}
+                  route={routeText(bus, t)}
                   time={departureText(bus)}
                   chevron={false}
                 />
@@ -217,6 +212,7 @@ export function ETDRouteList(props: {
   date: string;
 }) {
   const route = useRoute<string>();
+  const t = usePageTexts();
   const screen = useScreenSize();
   const rebuild = useRebuild();
   usePageCreated(() => {
@@ -264,13 +260,15 @@ export function ETDRouteList(props: {
   return (
     <div class="enquiry-page">
       <TitleBar
-        title="Estimated Time of Departure"
+        title={t.departureListTitle}
         size={heightShare(screen.height, 2.2)}
         onBack={() => route.pop(list_source_id)}
         actions={<RefreshButton onClick={refresh} />}
       />
       <main class="enquiry-main">
-        <h2 class="enquiry-heading">{`${source_name} - ${destination_name}`}</h2>
+        <h2 class="enquiry-heading">
+          {`${nameShown(t, source_name, source_own)} - ${nameShown(t, destination_name, destination_own)}`}
+        </h2>
         <BusTypeCard types={types} onSelect={onTypePicked} />
         <BusRows visit={visit} />
       </main>

@@ -2,13 +2,14 @@ import { useEffect } from 'preact/hooks';
 import busStopPicture from '../../assets/icons/velt_bustop.png';
 import etdLinePicture from '../../assets/icons/etd_line.png';
 import swapPicture from '../../assets/icons/swapicon.png';
+import { nameShown, pageText, pageTexts, usePageLanguage } from '../../i18n/pageTexts';
+import type { PageTextKey, TextKey } from '../../i18n/texts';
 import { check } from '../../platform/connectivity';
 import { log } from '../../platform/log';
-import { StopsId } from '../../response/StopsId';
+import { ownEntry, StopsId } from '../../response/StopsId';
 import { HttpStatusError, stopsEtd, stopsEtdDest } from '../../service/endpoints';
 import { type JsonValue, textForm } from '../../service/json';
 import { Card } from '../../ui/Card';
-import { NO_INTERNET_TEXT } from '../../ui/dialogs';
 import { ArrowDropDownIcon, ArrowForwardIcon, LocationPinIcon } from '../../ui/icons';
 import { usePageCreated } from '../../ui/page';
 import { primaryColor } from '../../ui/palette';
@@ -29,18 +30,20 @@ import {
   destinationEntries,
   findEntry,
   isUnchosen,
+  loadFailure,
+  ownOfStored,
   refill,
   SOURCE_PLACEHOLDER,
   sourceEntries,
+  sourcePlaceholder,
   swapped,
 } from './etdStopLists';
-import { dateText, timeText } from './etdTime';
+import { dateText, pickedTimeText, shownDate, shownTime, timeText } from './etdTime';
 import { openPage } from '../openers';
 import '../enquiry/enquiry.css';
 import './departure.css';
 
 const FAVOURITE_KEY = 'etd';
-const FAILURE_ENTRY = 'Unable to load list';
 
 // Run-lived selection, shared by every visit (the departing buses read the two names).
 export let source_id = '0';
@@ -49,15 +52,21 @@ export let source_pos = '0';
 export let destination_id = '0';
 export let destination_name = ANY;
 export let destination_pos = '0';
+/** Which of the form's own entries each field shows (the placeholder, "ANY"), if one. */
+export let source_own: PageTextKey | undefined = 'selectSource';
+export let destination_own: PageTextKey | undefined = 'any';
 // One object each for the run, refilled in place by every load (an open search page sees the
 // refill); only the favourite read replaces them.
-export let stops_list_id: StopsId[] = [new StopsId({ id: '0', name: SOURCE_PLACEHOLDER })];
-export let stops_list_id_dest: StopsId[] = [new StopsId({ id: '0', name: ANY })];
+export let stops_list_id: StopsId[] = [sourcePlaceholder()];
+export let stops_list_id_dest: StopsId[] = [ownEntry('0', 'any')];
 
 export let now_dt_tm = new Date();
+/** The time sent ("HH:mm") and the moment it is shown from. */
 export let _time = timeText(now_dt_tm);
-/** Set at the first build of the run, then only by the date picker. */
+let time_shown = now_dt_tm;
+/** The date sent: set at the first build of the run, then only by the date picker. */
 export let formattedDate: string | undefined;
+let date_shown = now_dt_tm;
 
 /** Loads of each list still on their way: its field shows them loading. */
 const loadsRunning = { S: 0, D: 0 };
@@ -77,20 +86,23 @@ export async function fetchData(mode: 'S' | 'D'): Promise<StopsId[] | undefined>
   try {
     if (mode === 'S') {
       const { records } = await stopsEtd();
-      refill(stops_list_id, sourceEntries(records, source_id, source_name));
+      refill(stops_list_id, sourceEntries(records, source_id, source_name, source_own));
       return stops_list_id;
     }
     const { records } = await stopsEtdDest(source_id);
-    const { entries, headIsChoice } = destinationEntries(records, destination_id, destination_name);
+    const { entries, headIsChoice } = destinationEntries(
+      records,
+      destination_id,
+      destination_name,
+      destination_own,
+    );
     if (headIsChoice) destination_pos = '0';
     refill(stops_list_id_dest, entries);
     return stops_list_id_dest;
   } catch (error) {
     // The list that failed says so in its field.
     if (error instanceof HttpStatusError) {
-      (mode === 'S' ? stops_list_id : stops_list_id_dest).push(
-        new StopsId({ id: '0', name: FAILURE_ENTRY }),
-      );
+      (mode === 'S' ? stops_list_id : stops_list_id_dest).push(loadFailure());
     }
     log(error);
     return undefined;
@@ -100,15 +112,17 @@ export async function fetchData(mode: 'S' | 'D'): Promise<StopsId[] | undefined>
   }
 }
 
+/** The source list's name for an id; notes the entry's position and own key. */
 export function getName(id: string): string | undefined {
   const found = findEntry(stops_list_id, id);
-  if (found !== undefined) source_pos = found.pos;
+  if (found !== undefined) ({ pos: source_pos, own: source_own } = found);
   return found?.name;
 }
 
+/** The destination list's name for an id; notes the entry's position and own key. */
 export function getName2(id: string): string | undefined {
   const found = findEntry(stops_list_id_dest, id);
-  if (found !== undefined) destination_pos = found.pos;
+  if (found !== undefined) ({ pos: destination_pos, own: destination_own } = found);
   return found?.name;
 }
 
@@ -133,20 +147,37 @@ function onDestinationPicked(picked: JsonValue): void {
 }
 
 function currentChoice(): Choice {
-  return { source_id, source_name, source_pos, destination_id, destination_name, destination_pos };
+  return {
+    source_id,
+    source_name,
+    source_pos,
+    destination_id,
+    destination_name,
+    destination_pos,
+    source_own,
+    destination_own,
+  };
 }
 
 function setChoice(choice: Choice): void {
-  ({ source_id, source_name, source_pos, destination_id, destination_name, destination_pos } =
-    choice);
+  ({
+    source_id,
+    source_name,
+    source_pos,
+    destination_id,
+    destination_name,
+    destination_pos,
+    source_own,
+    destination_own,
+  } = choice);
 }
 
 /** Applies the stored route; false when nothing is to be rebuilt (a value cut short). */
 export function readFavourite(value: string): boolean {
   const pieces = parseRouteFavourite(value);
   if (pieces === undefined) {
-    stops_list_id = [new StopsId({ id: '0', name: SOURCE_PLACEHOLDER })];
-    stops_list_id_dest = [new StopsId({ id: '0', name: ANY })];
+    stops_list_id = [sourcePlaceholder()];
+    stops_list_id_dest = [ownEntry('0', 'any')];
     return true;
   }
   const choice = currentChoice();
@@ -157,18 +188,22 @@ export function readFavourite(value: string): boolean {
       return false;
     }
     choice[key] = piece;
+    if (key === 'source_name') choice.source_own = ownOfStored(piece, 'source');
+    if (key === 'destination_name') choice.destination_own = ownOfStored(piece, 'destination');
   }
   setChoice(choice);
   // The one-entry lists carry the stored ids, so a pick before the lists arrive keeps them.
-  stops_list_id = [new StopsId({ id: source_id, name: source_name })];
+  stops_list_id = [new StopsId({ id: source_id, name: source_name, own: source_own })];
   if (destination_name !== '') {
-    stops_list_id_dest = [new StopsId({ id: destination_id, name: destination_name })];
+    stops_list_id_dest = [
+      new StopsId({ id: destination_id, name: destination_name, own: destination_own }),
+    ];
   }
   return true;
 }
 
-function showErrMsg(text: string): void {
-  showErrMsgToast(text, 'short');
+function showErrMsg(key: TextKey): void {
+  showErrMsgToast(pageTexts()[key], 'short');
 }
 
 function swap(rebuild: () => void): void {
@@ -180,12 +215,12 @@ function swap(rebuild: () => void): void {
 
 function save(): void {
   log('Save As Favorite');
-  if (isUnchosen(source_id)) return showErrMsg('Please Select Source!');
+  if (isUnchosen(source_id)) return showErrMsg('pleaseSelectSource');
   log(`##003 >> ${destination_id} - ${destination_name} - ${destination_pos}`);
   const choice = currentChoice();
   const value = formatRouteFavourite(CHOICE_KEYS.map((key) => choice[key]));
   new Session().setToken(FAVOURITE_KEY, value).catch((error: unknown) => log(error));
-  showErrMsg('Route Saved Successfully.');
+  showErrMsg('routeSaved');
 }
 
 function _navigateAndDisplay(): void {
@@ -235,9 +270,16 @@ function StopField(props: {
 }
 
 /** One half of the date and time card: its label above the button that opens its picker. */
-function WhenHalf(props: { label: string; text: string; onClick: () => void; time?: boolean }) {
-  const labelId = `etd-${props.label.toLowerCase()}-label`;
-  const buttonId = `etd-${props.label.toLowerCase()}-value`;
+function WhenHalf(props: {
+  label: string;
+  /** Names its elements' ids: `etd-<name>-label` and `etd-<name>-value`. */
+  name: string;
+  text: string;
+  onClick: () => void;
+  time?: boolean;
+}) {
+  const labelId = `etd-${props.name}-label`;
+  const buttonId = `etd-${props.name}-value`;
   return (
     <div class="etd-when">
       <span class="etd-when__label" id={labelId}>
@@ -262,9 +304,11 @@ export function ETDSelectStation() {
   const route = useRoute();
   const rebuild = useRebuild();
   const screen = useScreenSize();
+  const { texts: t, locale } = usePageLanguage();
   usePageCreated(() => {
     now_dt_tm = new Date();
     _time = timeText(now_dt_tm);
+    time_shown = now_dt_tm;
     rebuildForm = rebuild;
   });
 
@@ -278,7 +322,7 @@ export function ETDSelectStation() {
     );
     check().then(
       (online) => {
-        if (!online) return showAlertDialog(route, NO_INTERNET_TEXT);
+        if (!online) return showAlertDialog(route, pageText('noInternet'));
         // The lists wait for the favourite, so the destinations are always its source's, even
         // when the store is slower to answer than the network check (the first visit of a run).
         void favouriteRead.then(() => {
@@ -291,9 +335,9 @@ export function ETDSelectStation() {
   }, []);
 
   const search = () => {
-    if (isUnchosen(source_id)) return showErrMsg('Please Select Source!');
+    if (isUnchosen(source_id)) return showErrMsg('pleaseSelectSource');
     check().then(
-      (online) => (online ? _navigateAndDisplay() : showAlertDialog(route, NO_INTERNET_TEXT)),
+      (online) => (online ? _navigateAndDisplay() : showAlertDialog(route, pageText('noInternet'))),
       (error: unknown) => log(error),
     );
   };
@@ -301,20 +345,25 @@ export function ETDSelectStation() {
     void pickDate(new Date()).then((day) => {
       if (day === undefined) return;
       formattedDate = dateText(day);
+      date_shown = day;
       rebuild();
     });
   const chooseTime = () =>
     void pickTime(new Date()).then((time) => {
       if (time === undefined) return;
-      _time = time;
+      _time = pickedTimeText(time.getHours(), time.getMinutes());
+      time_shown = time;
       rebuild();
     });
 
-  formattedDate ??= dateText(now_dt_tm);
+  if (formattedDate === undefined) {
+    formattedDate = dateText(now_dt_tm);
+    date_shown = now_dt_tm;
+  }
   build++;
   return (
     <div class="enquiry-page">
-      <TitleBar title="Departure (ETD)" size={25} onBack={() => route.pop()} />
+      <TitleBar title={t.departureTitle} size={25} onBack={() => route.pop()} />
       <main class="enquiry-main enquiry-main--scroll">
         <img class="enquiry-hero" src={busStopPicture} alt="" />
         <div class="etd-form" style={{ minHeight: `${screen.height}px` }}>
@@ -322,44 +371,55 @@ export function ETDSelectStation() {
             <img class="etd-route-card__line" src={etdLinePicture} alt="" width={15} height={110} />
             <div class="etd-route-card__fields">
               <StopField
-                label="Source "
+                label={t.sourceLabel}
                 labelId="etd-source-label"
                 entries={stops_list_id}
                 loading={loadsRunning.S > 0}
                 onSelect={onSourcePicked}
                 selectedId={source_id}
-                title={source_name}
+                title={nameShown(t, source_name, source_own)}
               />
               <div class="etd-route-card__rule" />
               <StopField
-                label="Destination"
+                label={t.destination}
                 labelId="etd-destination-label"
                 entries={stops_list_id_dest}
                 loading={loadsRunning.D > 0}
                 onSelect={onDestinationPicked}
                 selectedId={destination_id}
-                title={destination_name}
+                title={nameShown(t, destination_name, destination_own)}
               />
             </div>
             <button
               type="button"
               class="etd-swap"
-              aria-label="Swap source and destination"
+              aria-label={t.swap}
               onClick={() => swap(rebuild)}
             >
               <img src={swapPicture} alt="" width={50} height={50} />
             </button>
           </Card>
           <Card elevation={4} class="etd-when-card">
-            <WhenHalf label="Date" text={formattedDate} onClick={chooseDate} />
+            <WhenHalf
+              label={t.date}
+              name="date"
+              text={shownDate(date_shown, locale)}
+              onClick={chooseDate}
+            />
             <div class="etd-when-card__rule" />
-            <WhenHalf label="Time" text={_time} onClick={chooseTime} time />
+            <WhenHalf
+              label={t.time}
+              name="time"
+              text={shownTime(time_shown, locale)}
+              onClick={chooseTime}
+              time
+            />
           </Card>
-          <button type="button" class="etd-search" aria-label="Search" onClick={search}>
+          <button type="button" class="etd-search" aria-label={t.search} onClick={search}>
             <ArrowForwardIcon size={32} color="#FFFFFF" />
           </button>
           <button type="button" class="enquiry-save" onClick={save}>
-            Save As Preference
+            {t.saveAsPreference}
           </button>
         </div>
       </main>

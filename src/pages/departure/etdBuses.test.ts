@@ -1,5 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
+import { en } from '../../i18n/en';
+import { enPages } from '../../i18n/enPages';
 import { RouteList } from '../../response/RoutesList';
 import { StopsId } from '../../response/StopsId';
 import { parseJson, textForm, type JsonObject, type JsonValue } from '../../service/json';
@@ -63,7 +65,7 @@ describe('the card texts', () => {
     ['a via of null', { via: null }, 'North Gate-City Centre\n   via: null'],
     ['a number via', { via: 7 }, 'North Gate-City Centre\n   via: 7'],
   ])('%s', (_, fields, text) => {
-    expect(routeText(bus(fields))).toBe(text);
+    expect(routeText(bus(fields), { ...en, ...enPages })).toBe(text);
   });
 
   it('reads a missing via as "null"', () => {
@@ -72,7 +74,7 @@ describe('the card texts', () => {
     const missing = RouteList.fromJson(
       parseJson(JSON.stringify({ ...fields, bus_id: 'B1' })) as JsonObject,
     );
-    expect(routeText(missing)).toBe('North Gate-City Centre\n   via: null');
+    expect(routeText(missing, { ...en, ...enPages })).toBe('North Gate-City Centre\n   via: null');
   });
 
   it('joins date and time', () => {

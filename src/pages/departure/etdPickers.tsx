@@ -1,6 +1,7 @@
 import { useState } from 'preact/hooks';
+import { usePageLanguage, usePageTexts } from '../../i18n/pageTexts';
 import { push, useRoute } from '../../ui/routes';
-import { dateText, pickedTimeText, selectableDays } from './etdTime';
+import { selectableDays, shownDate } from './etdTime';
 
 // The form's date and time pickers: small dialogs of our own, so that the date can only be today
 // or tomorrow and the time is on a 24-hour clock whatever the browser's locale. Plain radio
@@ -10,6 +11,7 @@ let nextPicker = 1;
 
 function PickerActions({ onOk }: { onOk: () => void }) {
   const route = useRoute<never>();
+  const t = usePageTexts();
   return (
     <div class="msg-dialog__actions etd-picker__actions">
       <button
@@ -17,10 +19,10 @@ function PickerActions({ onOk }: { onOk: () => void }) {
         class="msg-dialog__button etd-picker__button"
         onClick={() => route.pop()}
       >
-        CANCEL
+        {t.cancelCaps}
       </button>
       <button type="button" class="msg-dialog__button etd-picker__button" onClick={onOk}>
-        OK
+        {t.ok}
       </button>
     </div>
   );
@@ -28,11 +30,12 @@ function PickerActions({ onOk }: { onOk: () => void }) {
 
 function DatePicker({ days, titleId }: { days: [Date, Date]; titleId: string }) {
   const route = useRoute<Date>();
+  const { texts: t, locale } = usePageLanguage();
   const [chosen, setChosen] = useState(0);
   return (
     <div class="msg-dialog etd-picker">
       <h2 class="msg-dialog__title" id={titleId}>
-        Select date
+        {t.selectDate}
       </h2>
       <div class="etd-picker__days" role="radiogroup" aria-labelledby={titleId}>
         {days.map((day, i) => (
@@ -43,8 +46,8 @@ function DatePicker({ days, titleId }: { days: [Date, Date]; titleId: string }) 
               checked={chosen === i}
               onChange={() => setChosen(i)}
             />
-            <span class="etd-picker__day-name">{i === 0 ? 'Today' : 'Tomorrow'}</span>
-            <span class="etd-picker__day-date">{dateText(day)}</span>
+            <span class="etd-picker__day-name">{i === 0 ? t.today : t.tomorrow}</span>
+            <span class="etd-picker__day-date">{shownDate(day, locale)}</span>
           </label>
         ))}
       </div>
@@ -57,19 +60,20 @@ const HOURS = Array.from({ length: 24 }, (_, i) => i);
 const MINUTES = Array.from({ length: 60 }, (_, i) => i);
 
 function TimePicker({ now, titleId }: { now: Date; titleId: string }) {
-  const route = useRoute<string>();
+  const route = useRoute<Date>();
+  const t = usePageTexts();
   const [hour, setHour] = useState(now.getHours());
   const [minute, setMinute] = useState(now.getMinutes());
   const two = (n: number) => String(n).padStart(2, '0');
   return (
     <div class="msg-dialog etd-picker">
       <h2 class="msg-dialog__title" id={titleId}>
-        Select time
+        {t.selectTime}
       </h2>
       <div class="etd-picker__time">
         <select
           class="etd-picker__select"
-          aria-label="Hour"
+          aria-label={t.hour}
           value={hour}
           onChange={(e) => setHour(Number(e.currentTarget.value))}
         >
@@ -84,7 +88,7 @@ function TimePicker({ now, titleId }: { now: Date; titleId: string }) {
         </span>
         <select
           class="etd-picker__select"
-          aria-label="Minute"
+          aria-label={t.minute}
           value={minute}
           onChange={(e) => setMinute(Number(e.currentTarget.value))}
         >
@@ -95,7 +99,11 @@ function TimePicker({ now, titleId }: { now: Date; titleId: string }) {
           ))}
         </select>
       </div>
-      <PickerActions onOk={() => route.pop(pickedTimeText(hour, minute))} />
+      <PickerActions
+        onOk={() =>
+          route.pop(new Date(now.getFullYear(), now.getMonth(), now.getDate(), hour, minute))
+        }
+      />
     </div>
   );
 }
@@ -109,10 +117,10 @@ export function pickDate(now: Date): Promise<Date | undefined> {
   });
 }
 
-/** Opens on the current time; resolves with the picked time as "HH:mm", or undefined. */
-export function pickTime(now: Date): Promise<string | undefined> {
+/** Opens on the current time; resolves with today at the picked hour and minute, or undefined. */
+export function pickTime(now: Date): Promise<Date | undefined> {
   const titleId = `etd-picker-${nextPicker++}`;
-  return push<string>(() => <TimePicker now={now} titleId={titleId} />, {
+  return push<Date>(() => <TimePicker now={now} titleId={titleId} />, {
     kind: 'dialog',
     labelledBy: titleId,
   });

@@ -30,6 +30,7 @@ describe('the source list', () => {
       'no source chosen: the placeholder heads every stop, twice sent stays twice',
       '0',
       'SELECT SOURCE',
+      'selectSource',
       [
         ['0', 'SELECT SOURCE'],
         ['7', 'Depot'],
@@ -42,6 +43,7 @@ describe('the source list', () => {
       'the chosen source heads it and is not repeated',
       '12',
       'Bus Stand',
+      undefined,
       [
         ['12', 'Bus Stand'],
         ['7', 'Depot'],
@@ -53,6 +55,7 @@ describe('the source list', () => {
       'a chosen source the answer lacks still heads it',
       '99',
       'Far Away',
+      undefined,
       [
         ['99', 'Far Away'],
         ['7', 'Depot'],
@@ -65,14 +68,15 @@ describe('the source list', () => {
       'every record with the chosen id is dropped',
       '7',
       'Depot',
+      undefined,
       [
         ['7', 'Depot'],
         ['12', 'Bus Stand'],
         ['40', 'City Centre'],
       ],
     ],
-  ])('%s', (_, id, name, expected) => {
-    expect(pairs(sourceEntries(ANSWER, id, name))).toEqual(expected);
+  ] as const)('%s', (_, id, name, own, expected) => {
+    expect(pairs(sourceEntries(ANSWER, id, name, own))).toEqual(expected);
   });
 
   it('compares ids as text: the number 12 is the text "12"', () => {
@@ -87,6 +91,7 @@ describe('the destination list', () => {
       '"ANY" heads it with the empty id; the first of each id wins',
       '0',
       'ANY',
+      'any',
       false,
       [
         ['', 'ANY'],
@@ -99,6 +104,7 @@ describe('the destination list', () => {
       'the chosen destination heads it and is not repeated',
       '40',
       'City Centre',
+      undefined,
       true,
       [
         ['40', 'City Centre'],
@@ -110,6 +116,7 @@ describe('the destination list', () => {
       'a chosen destination the new source cannot reach still heads it',
       '55',
       'Hill Top',
+      undefined,
       true,
       [
         ['55', 'Hill Top'],
@@ -118,8 +125,21 @@ describe('the destination list', () => {
         ['40', 'City Centre'],
       ],
     ],
-  ])('%s', (_, id, name, headIsChoice, expected) => {
-    const result = destinationEntries(ANSWER, id, name);
+    [
+      'a stop whose name reads "ANY" is a stop like any other',
+      '60',
+      'ANY',
+      undefined,
+      true,
+      [
+        ['60', 'ANY'],
+        ['7', 'Depot'],
+        ['12', 'Bus Stand'],
+        ['40', 'City Centre'],
+      ],
+    ],
+  ] as const)('%s', (_, id, name, own, headIsChoice, expected) => {
+    const result = destinationEntries(ANSWER, id, name, own);
     expect(result.headIsChoice).toBe(headIsChoice);
     expect(pairs(result.entries)).toEqual(expected);
   });
@@ -208,19 +228,21 @@ describe('swapped', () => {
     destination_id,
     destination_name: 'City Centre',
     destination_pos: '5',
+    source_own: undefined,
+    destination_own: 'unableToLoadList',
   });
   it.each([
-    ['0', '40', 'Please Select Source!'],
-    ['', '40', 'Please Select Source!'],
-    ['  ', '', 'Please Select Source!'],
-    ['12', '0', 'Please Select Destination!'],
-    ['12', '', 'Please Select Destination!'],
-    ['12', ' ', 'Please Select Destination!'],
+    ['0', '40', 'pleaseSelectSource'],
+    ['', '40', 'pleaseSelectSource'],
+    ['  ', '', 'pleaseSelectSource'],
+    ['12', '0', 'pleaseSelectDestination'],
+    ['12', '', 'pleaseSelectDestination'],
+    ['12', ' ', 'pleaseSelectDestination'],
   ])('source %j, destination %j: %j', (source, destination, toast) => {
     expect(swapped(choice(source, destination))).toBe(toast);
   });
 
-  it('exchanges id, name and position', () => {
+  it('exchanges id, name, position and own entry', () => {
     expect(swapped(choice('12', '40'))).toEqual({
       source_id: '40',
       source_name: 'City Centre',
@@ -228,6 +250,8 @@ describe('swapped', () => {
       destination_id: '12',
       destination_name: 'Bus Stand',
       destination_pos: '3',
+      source_own: 'unableToLoadList',
+      destination_own: undefined,
     });
   });
 });

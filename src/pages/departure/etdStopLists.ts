@@ -1,10 +1,29 @@
 // The departure form's two stop lists: which entries a load keeps and which entry heads them.
 // Pure: the current choice and the answer's records in, the new list content out.
-import { StopsId } from '../../response/StopsId';
+import { enPages } from '../../i18n/enPages';
+import type { PageTextKey } from '../../i18n/texts';
+import { ownEntry, StopsId } from '../../response/StopsId';
 import { textForm } from '../../service/json';
 
-export const SOURCE_PLACEHOLDER = 'SELECT SOURCE';
-export const ANY = 'ANY';
+// The form's own entries are told apart by their key, never by their text; their names are the
+// forms the favourite stores.
+export const sourcePlaceholder = () => ownEntry('0', 'selectSource');
+const anyDestination = () => ownEntry('', 'any');
+/** The entry a list that failed to load ends with. */
+export const loadFailure = () => ownEntry('0', 'unableToLoadList');
+export const SOURCE_PLACEHOLDER = enPages.selectSource;
+export const ANY = enPages.any;
+
+/** The own entries each field can hold. */
+const OWN: Record<'source' | 'destination', readonly PageTextKey[]> = {
+  source: ['selectSource', 'unableToLoadList'],
+  destination: ['any', 'unableToLoadList'],
+};
+
+/** The own entry of `field` that a name read back from the favourite stands for (as stored). */
+export function ownOfStored(name: string, field: keyof typeof OWN): PageTextKey | undefined {
+  return OWN[field].find((key) => enPages[key] === name);
+}
 
 /** Removes, in place, every entry whose id occurred earlier; returns the same list. */
 export function removeDuplicate(list: StopsId[]): StopsId[] {
@@ -25,11 +44,12 @@ export function sourceEntries(
   records: readonly StopsId[],
   source_id: string,
   source_name: string,
+  source_own?: PageTextKey,
 ): StopsId[] {
   const head =
-    source_name === SOURCE_PLACEHOLDER
-      ? new StopsId({ id: '0', name: SOURCE_PLACEHOLDER })
-      : new StopsId({ id: source_id, name: source_name });
+    source_own === 'selectSource'
+      ? sourcePlaceholder()
+      : new StopsId({ id: source_id, name: source_name, own: source_own });
   return [head, ...records.filter((r) => textForm(r.id) !== source_id)];
 }
 
@@ -41,23 +61,26 @@ export function destinationEntries(
   records: readonly StopsId[],
   destination_id: string,
   destination_name: string,
+  destination_own?: PageTextKey,
 ): { entries: StopsId[]; headIsChoice: boolean } {
-  const headIsChoice = destination_name !== ANY;
+  const headIsChoice = destination_own !== 'any';
   const head = headIsChoice
-    ? new StopsId({ id: destination_id, name: destination_name })
-    : new StopsId({ id: '', name: ANY });
+    ? new StopsId({ id: destination_id, name: destination_name, own: destination_own })
+    : anyDestination();
   const entries = [head, ...records.filter((r) => textForm(r.id) !== destination_id)];
   return { entries: removeDuplicate(entries), headIsChoice };
 }
 
-/** The first entry with this id and its position as decimal text, or undefined. */
+/** The first entry with this id, its position as decimal text and its own key, or undefined. */
 export function findEntry(
   list: readonly StopsId[],
   id: string,
-): { name: string; pos: string } | undefined {
+): { name: string; pos: string; own: PageTextKey | undefined } | undefined {
   const index = list.findIndex((entry) => textForm(entry.id) === id);
   const entry = list[index];
-  return entry === undefined ? undefined : { name: textForm(entry.name), pos: String(index) };
+  return entry === undefined
+    ? undefined
+    : { name: textForm(entry.name), pos: String(index), own: entry.own };
 }
 
 /** Empties `list` and refills it with `entries` in one step (the fields hold this very object). */
@@ -71,7 +94,7 @@ export function isUnchosen(id: string): boolean {
   return id === '0' || id.trim() === '';
 }
 
-/** The six selection variables of the form, in the order the favourite stores them. */
+/** The six stored selection variables of the form, in the order the favourite stores them. */
 export const CHOICE_KEYS = [
   'source_id',
   'source_name',
@@ -88,15 +111,18 @@ export interface Choice {
   destination_id: string;
   destination_name: string;
   destination_pos: string;
+  /** The own entry each field shows, if it shows one. */
+  source_own: PageTextKey | undefined;
+  destination_own: PageTextKey | undefined;
 }
 
 /** Source and destination exchanged, or the toast that says why they cannot be. */
-export function swapped(
-  choice: Choice,
-): Choice | 'Please Select Source!' | 'Please Select Destination!' {
-  if (isUnchosen(choice.source_id)) return 'Please Select Source!';
-  if (isUnchosen(choice.destination_id)) return 'Please Select Destination!';
+export function swapped(choice: Choice): Choice | 'pleaseSelectSource' | 'pleaseSelectDestination' {
+  if (isUnchosen(choice.source_id)) return 'pleaseSelectSource';
+  if (isUnchosen(choice.destination_id)) return 'pleaseSelectDestination';
   return {
+    source_own: choice.destination_own,
+    destination_own: choice.source_own,
     source_id: choice.destination_id,
     source_name: choice.destination_name,
     source_pos: choice.destination_pos,

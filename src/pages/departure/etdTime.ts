@@ -1,4 +1,5 @@
-// The departure form's date and time texts. A 24-hour cycle that never writes "24:05".
+// The departure form's date and time: the texts sent (fixed forms, whatever the language) and
+// the texts shown (in the language's locale). A 24-hour cycle that never writes "24:05".
 const TIME = new Intl.DateTimeFormat('en-US', {
   hour: '2-digit',
   minute: '2-digit',
@@ -14,6 +15,24 @@ export function timeText(moment: Date): string {
 /** "MMM dd, yyyy", e.g. 'Mar 07, 2025'. */
 export function dateText(moment: Date): string {
   return DATE.format(moment);
+}
+
+/** The day as the passenger reads it, e.g. 'Mar 07, 2025' in English. */
+export function shownDate(day: Date, locale: string): string {
+  return new Intl.DateTimeFormat(locale, {
+    month: 'short',
+    day: '2-digit',
+    year: 'numeric',
+  }).format(day);
+}
+
+/** A time of day as the passenger reads it, on the 24-hour clock, e.g. '09:05' in English. */
+export function shownTime(moment: Date, locale: string): string {
+  return new Intl.DateTimeFormat(locale, {
+    hour: '2-digit',
+    minute: '2-digit',
+    hourCycle: 'h23',
+  }).format(moment);
 }
 
 /** A picked hour and minute as "HH:mm", like the page's own times. */

@@ -2,8 +2,8 @@
 import { describe, expect, it } from 'vitest';
 import { sourceRowName, stopColumnText, stopMarks } from './stopMarks';
 
-const S = { badge: 'Source', nextStop: false };
-const D = { badge: 'Destination', nextStop: false };
+const S = { badge: 'source', nextStop: false };
+const D = { badge: 'destination', nextStop: false };
 const N = { badge: undefined, nextStop: true };
 const P = { badge: undefined, nextStop: false };
 

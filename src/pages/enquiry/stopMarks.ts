@@ -1,15 +1,15 @@
 // What each row of a bus's stop timeline carries. Row 0 is the trip's source, made by the page.
 
 export interface StopMarks {
-  badge: 'Source' | 'Destination' | undefined;
+  badge: 'source' | 'destination' | undefined;
   nextStop: boolean;
 }
 
 /** The marks of row `index` of `count` rows (source row included). */
 export function stopMarks(index: number, count: number): StopMarks {
-  if (index === 0) return { badge: 'Source', nextStop: false };
+  if (index === 0) return { badge: 'source', nextStop: false };
   return {
-    badge: index === count - 1 ? 'Destination' : undefined,
+    badge: index === count - 1 ? 'destination' : undefined,
     // With only two rows, row 1 is the destination and not also the next stop.
     nextStop: index === 1 && count > 2,
   };

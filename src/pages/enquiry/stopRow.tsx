@@ -1,3 +1,4 @@
+import { usePageTexts } from '../../i18n/pageTexts';
 import { Card } from '../../ui/Card';
 import { LoadingRows } from '../../ui/LoadingRows';
 import { PagedList } from '../../ui/PagedList';
@@ -20,16 +21,17 @@ export function StopRow({
   count: number;
 }) {
   const marks = stopMarks(index, count);
+  const t = usePageTexts();
   return (
     <div class="stop-row">
       <span class="stop-row__time">{time}</span>
       <span class="stop-row__name">
         {stopColumnText(index, name)}
-        {marks.nextStop && <span class="stop-row__next">{' (next stop)'}</span>}
+        {marks.nextStop && <span class="stop-row__next">{t.nextStop}</span>}
       </span>
-      {marks.badge === 'Source' && <span class="stop-badge stop-badge--source">Source</span>}
-      {marks.badge === 'Destination' && (
-        <span class="stop-badge stop-badge--destination">Destination</span>
+      {marks.badge === 'source' && <span class="stop-badge stop-badge--source">{t.source}</span>}
+      {marks.badge === 'destination' && (
+        <span class="stop-badge stop-badge--destination">{t.destination}</span>
       )}
       {marks.badge === undefined && <span class="stop-badge-space" aria-hidden="true" />}
     </div>

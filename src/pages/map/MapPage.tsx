@@ -1,5 +1,7 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { MAP_SHARE_PAGE } from '../../config';
+import { pageText, usePageTexts } from '../../i18n/pageTexts';
+import type { DialogText } from '../../i18n/texts';
 import { check } from '../../platform/connectivity';
 import { log } from '../../platform/log';
 import { shareText } from '../../platform/share';
@@ -31,11 +33,6 @@ import {
 } from './mapValues';
 import './MapPage.css';
 
-const ENTER_REG_NO = 'Please enter bus registration number';
-const CAPTCHA_TITLE = '                  To Continue....\nPlease enter the sum of numbers.';
-const BAND_TEXT =
-  '                     Track Your bus on MAP \n(Enter Last 4 digits of Bus Registration Number)';
-
 // Run-lived: the last search's vehicles outlive the visit, so a later visit shows them at once.
 let buses_marker_list: readonly BusMarker[] = [];
 /** Undefined until a search of the run succeeds (an empty list is a search that found none). */
@@ -51,19 +48,19 @@ let captcha_second = 0;
 let textCaptchaController = '';
 
 /** The page's message dialog: a blank title, one "OK" that closes only the dialog. */
-export function showAlertDialog(page: RouteHandle, text: string): void {
+export function showAlertDialog(page: RouteHandle, text: DialogText): void {
   if (!page.isOpen) return;
-  showMessageDialog({ text, buttonLabel: 'OK', buttonColor: shellNavy, icon: false });
+  showMessageDialog({ text, buttonLabel: 'ok', buttonColor: shellNavy, icon: false });
 }
 
 /** The Bus Info dialog. */
-function showMapDialog(page: RouteHandle, text: string): void {
+function showMapDialog(page: RouteHandle, text: DialogText): void {
   if (!page.isOpen) return;
   showMessageDialog({
-    title: 'Bus Info',
+    title: 'busInfo',
     text,
     textSize: 14,
-    buttonLabel: 'OK',
+    buttonLabel: 'ok',
     buttonColor: shellNavy,
     icon: false,
   });
@@ -108,7 +105,7 @@ function movetoNewYork(): void {
 function onShare(page: RouteHandle): void {
   const first = marker_details?.[0];
   if (first === undefined) {
-    showAlertDialog(page, ENTER_REG_NO);
+    showAlertDialog(page, pageText('enterRegNo'));
     return;
   }
   void shareText(shareLink(MAP_SHARE_PAGE, first));
@@ -117,7 +114,7 @@ function onShare(page: RouteHandle): void {
 function onSearch(page: RouteHandle, field: HTMLInputElement | null, onRight: () => void): void {
   field?.blur();
   if (!hasFourCharacters(reg_no_text)) {
-    showAlertDialog(page, ENTER_REG_NO);
+    showAlertDialog(page, pageText('enterRegNo'));
     return;
   }
   random ??= createRandom(Math.floor(Math.random() * 2 ** 32));
@@ -138,13 +135,14 @@ function CaptchaDialog(props: {
   onRight: () => void;
 }) {
   const route = useRoute();
+  const t = usePageTexts();
   const field = useRef<HTMLInputElement>(null);
   useEffect(() => field.current?.focus(), []);
 
   const onOk = () => {
     const answer = textCaptchaController;
     if (answer.trim() === '') {
-      showAlertDialog(props.page, 'Captcha Required!');
+      showAlertDialog(props.page, pageText('captchaRequired'));
       return;
     }
     // A wrong sum, or no number at all: the question stays as it is.
@@ -157,7 +155,7 @@ function CaptchaDialog(props: {
   return (
     <div class="captcha">
       <h2 class="captcha__title" id={props.titleId}>
-        {CAPTCHA_TITLE}
+        {t.captchaTitle}
       </h2>
       <div class="captcha__content">
         <div class="captcha__row">
@@ -171,7 +169,7 @@ function CaptchaDialog(props: {
               inputMode="numeric"
               maxLength={2}
               autoComplete="off"
-              aria-label="Sum of the two numbers"
+              aria-label={t.captchaField}
               value={textCaptchaController}
               onInput={(event) => {
                 textCaptchaController = event.currentTarget.value;
@@ -186,10 +184,10 @@ function CaptchaDialog(props: {
           class="captcha__button captcha__button--cancel"
           onClick={() => route.pop()}
         >
-          Cancel
+          {t.cancel}
         </button>
         <button type="button" class="captcha__button captcha__button--ok" onClick={onOk}>
-          Ok
+          {t.okSmall}
         </button>
       </div>
     </div>
@@ -245,7 +243,7 @@ function MapArea({ page, markers }: { page: RouteHandle; markers: readonly BusMa
         container.className = 'map-view__leaflet';
         el.append(container);
         made = createMapView(L, container, (marker) =>
-          showMapDialog(page, busInfoText(marker.detail)),
+          showMapDialog(page, (t) => busInfoText(marker.detail, t)),
         );
         camera_controller = made;
         setView(made);
@@ -269,6 +267,7 @@ function MapArea({ page, markers }: { page: RouteHandle; markers: readonly BusMa
 export function MapPage({ reg_no }: { reg_no: string }) {
   const route = useRoute();
   const rebuild = useRebuild();
+  const t = usePageTexts();
   usePageCreated(() => {
     reg_no_text = reg_no;
     textController = reg_no;
@@ -305,11 +304,11 @@ export function MapPage({ reg_no }: { reg_no: string }) {
 
   return (
     <div class="page map-page">
-      <TitleBar title="Marvola Road Transport corp." size={25} onBack={() => route.pop()} />
+      <TitleBar title={t.mapTitle} size={25} onBack={() => route.pop()} />
       <main class="map-main">
         <MapArea page={route} markers={buses_marker_list} />
         <div class="map-band map-band--first">
-          <p class="map-band__text">{BAND_TEXT}</p>
+          <p class="map-band__text">{t.mapBand}</p>
         </div>
         <div class="map-band map-band--second" />
         {/* Sized for four digits; a whole registration (opened from a timeline) widens it. */}
@@ -322,7 +321,7 @@ export function MapPage({ reg_no }: { reg_no: string }) {
             maxLength={4}
             size={Math.max(4, textController.length)}
             autoComplete="off"
-            aria-label="Last 4 digits of bus registration number"
+            aria-label={t.regNoField}
             value={textController}
             onInput={(event) => {
               textController = event.currentTarget.value;
@@ -335,17 +334,17 @@ export function MapPage({ reg_no }: { reg_no: string }) {
           class="map-search"
           onClick={() => onSearch(route, field.current, onRight)}
         >
-          SEARCH
+          {t.searchCaps}
         </button>
         {visit.searching > 0 && (
-          <div class="map-progress" role="progressbar" aria-label="Searching">
+          <div class="map-progress" role="progressbar" aria-label={t.searching}>
             <span class="map-progress__ring" />
           </div>
         )}
         <button
           type="button"
           class="map-fab map-fab--share"
-          aria-label="Share"
+          aria-label={t.share}
           onClick={() => onShare(route)}
         >
           <ShareIcon size={24} color="#FFFFFF" />
@@ -353,7 +352,7 @@ export function MapPage({ reg_no }: { reg_no: string }) {
         <button
           type="button"
           class="map-fab map-fab--home"
-          aria-label="Default view"
+          aria-label={t.defaultView}
           onClick={movetoNewYork}
         >
           <NavigationIcon size={22} color="#FFFFFF" />

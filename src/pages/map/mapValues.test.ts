@@ -1,5 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
+import { en } from '../../i18n/en';
+import { enPages } from '../../i18n/enPages';
 import { MarkerDetail } from '../../response/MarkerDetail';
 import {
   JsonFloat,
@@ -49,7 +51,7 @@ describe('busInfoText', () => {
         'Next Stop: , 1,2Km away\nLast Updated: null\nCurrent Loc: null',
     ],
   ])('%s', (_, json, expected) => {
-    const text = busInfoText(vehicle(json));
+    const text = busInfoText(vehicle(json), { ...en, ...enPages });
     expect(text).toBe(expected);
     expect(text.split('\n')).toHaveLength(7);
   });

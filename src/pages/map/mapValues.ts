@@ -1,3 +1,4 @@
+import type { Texts } from '../../i18n/texts';
 import type { MarkerDetail } from '../../response/MarkerDetail';
 import { JsonFloat, textForm, type JsonValue } from '../../service/json';
 
@@ -29,15 +30,15 @@ export function readAngle(angle: JsonValue): number {
 }
 
 /** The Bus Info text: seven lines, every field in its text form ("null" when missing). */
-export function busInfoText(d: MarkerDetail): string {
+export function busInfoText(d: MarkerDetail, t: Texts): string {
   return (
-    `Reg No: ${textForm(d.reg_no)}` +
-    `\nRoute Name: ${textForm(d.route_name)}` +
-    `\nBus Type: ${textForm(d.veh_type)}` +
-    `\nSpeed: ${textForm(d.speed)} km/h\n` +
-    `Next Stop: ${textForm(d.next_stop)}, ${textForm(d.next_dist)}Km away` +
-    `\nLast Updated: ${textForm(d.last_upt)}` +
-    `\nCurrent Loc: ${textForm(d.current_location)}`
+    `${t.infoRegNo}${textForm(d.reg_no)}` +
+    `\n${t.infoRouteName}${textForm(d.route_name)}` +
+    `\n${t.infoBusType}${textForm(d.veh_type)}` +
+    `\n${t.infoSpeed}${textForm(d.speed)}${t.infoSpeedUnit}\n` +
+    `${t.infoNextStop}${textForm(d.next_stop)}, ${textForm(d.next_dist)}${t.infoAway}` +
+    `\n${t.infoLastUpdated}${textForm(d.last_upt)}` +
+    `\n${t.infoCurrentLoc}${textForm(d.current_location)}`
   );
 }
 

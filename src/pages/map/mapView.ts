@@ -1,6 +1,7 @@
 import type * as Leaflet from 'leaflet';
 import busPicture from '../../assets/icons/bus_topview.png';
 import { MAP_TILE_ATTRIBUTION, MAP_TILE_ATTRIBUTION_URL, MAP_TILE_URL } from '../../config';
+import { pageTexts } from '../../i18n/pageTexts';
 import { DEFAULT_VIEW, type BusMarker } from './mapValues';
 
 // The map view over Leaflet. Leaflet arrives as a value (the page fetches it with the page), so
@@ -51,19 +52,22 @@ function markerElement(marker: BusMarker): HTMLElement {
   return outer;
 }
 
-function labelElement(marker: BusMarker, onLabelTap: (marker: BusMarker) => void): HTMLElement {
+/** A marker's label; its own text is written each time it opens, in the language of the moment. */
+function labelElement(
+  marker: BusMarker,
+  onLabelTap: (marker: BusMarker) => void,
+): { element: HTMLElement; onOpen: () => void } {
   const title = document.createElement('span');
   title.className = 'map-label__title';
   title.textContent = marker.reg_no;
   const snippet = document.createElement('span');
   snippet.className = 'map-label__text';
-  snippet.textContent = 'Tap to view more...';
   const button = document.createElement('button');
   button.type = 'button';
   button.className = 'map-label';
   button.append(title, snippet);
   button.addEventListener('click', () => onLabelTap(marker));
-  return button;
+  return { element: button, onOpen: () => (snippet.textContent = pageTexts().tapToViewMore) };
 }
 
 /** Writes the camera on the container, where a reader of the page can find it. */
@@ -109,8 +113,10 @@ export function createMapView(
           iconAnchor: [15, 50],
           popupAnchor: [0, -46],
         });
+        const label = labelElement(marker, onLabelTap);
         L.marker([marker.lat, marker.lng], { icon, title: marker.reg_no, keyboard: true })
-          .bindPopup(labelElement(marker, onLabelTap), { closeButton: false, autoPan: true })
+          .bindPopup(label.element, { closeButton: false, autoPan: true })
+          .on('popupopen', label.onOpen)
           .addTo(layer);
       }
     },

@@ -1,5 +1,5 @@
 /** The phone's two toast lengths, in milliseconds. */
-export const TOAST_MS = { short: 2000, long: 3500 } as const;
+const TOAST_MS = { short: 2000, long: 3500 } as const;
 
 interface Pending {
   text: string;

@@ -11,7 +11,7 @@ export interface CardProps {
 }
 
 /** The shadow of a Material surface raised by `elevation`. */
-export function elevationShadow(elevation: number): string {
+function elevationShadow(elevation: number): string {
   if (elevation <= 0) return 'none';
   const e = Math.min(elevation, 24);
   const y = Math.round(e * 0.5 * 10) / 10;

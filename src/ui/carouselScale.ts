@@ -1,5 +1,5 @@
 /** How much bigger the centre picture is drawn than its neighbours. */
-export const ENLARGEMENT = 0.3;
+const ENLARGEMENT = 0.3;
 
 /**
  * Scale of a slide `distance` slides away from the centre: 1 in the centre, 1 / (1 + 0.3) for a

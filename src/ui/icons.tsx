@@ -160,14 +160,6 @@ export const ErrorOutlineIcon = (p: IconProps) => (
   </Svg>
 );
 
-export const MyLocationIcon = (p: IconProps) => (
-  <Svg {...p}>
-    <circle cx="12" cy="12" r="7" />
-    <circle cx="12" cy="12" r="3" fill={p.color ?? 'currentColor'} stroke="none" />
-    <path d="M12 2v3M12 19v3M2 12h3M19 12h3" />
-  </Svg>
-);
-
 /** The navigation arrowhead, pointing up (north). */
 export const NavigationIcon = (p: IconProps) => (
   <Svg {...p}>

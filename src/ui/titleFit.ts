@@ -1,10 +1,10 @@
 /** Largest size a title is ever drawn at. */
-export const TITLE_MAX = 20;
+const TITLE_MAX = 20;
 /**
  * Smallest size a title is drawn at; used too when it fits at no size. White bold on the primary
  * green (3.9:1) passes only as large text, so a title is never drawn below 14pt bold.
  */
-export const TITLE_MIN = 18.67;
+const TITLE_MIN = 18.67;
 
 /** The size a title is first tried at: the page's size, kept between the two limits. */
 export function titleStart(given: number): number {

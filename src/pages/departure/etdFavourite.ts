@@ -2,7 +2,7 @@
 // the arrival favourite's are, so a stop name holding "_" reads back whole.
 import { escapePiece, unescapePiece } from '../enquiry/favouritePieces';
 
-export const ROUTE_PIECES = 6;
+const ROUTE_PIECES = 6;
 
 export function formatRouteFavourite(pieces: readonly string[]): string {
   return pieces.map(escapePiece).join('_');

@@ -1,7 +1,7 @@
 import type { ComponentChild } from 'preact';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { usePageTexts } from '../i18n/pageTexts';
-import { BackArrowIcon } from './icons';
+import { BackArrowIcon } from './pageIcons';
 import { primaryColor } from './palette';
 import { fitTitleSize, titleStart } from './titleFit';
 

@@ -1,6 +1,7 @@
 import type { ComponentChildren } from 'preact';
 
 // Our own Material-style glyphs on a 24-unit grid: strokes of 2 with round ends, a few fills.
+// Here those the start screen draws; pageIcons.tsx has the pages' own, fetched with them.
 
 export interface IconProps {
   size?: number;
@@ -9,7 +10,7 @@ export interface IconProps {
   label?: string;
 }
 
-function Svg({
+export function Svg({
   size = 24,
   color = 'currentColor',
   label,
@@ -39,14 +40,8 @@ function Svg({
 }
 
 /** Handset outline shared by the two phone glyphs. */
-const HANDSET =
+export const HANDSET =
   'M6.6 3.5l2.7.4 1.2 3.7-2 1.6a12.2 12.2 0 0 0 6.3 6.3l1.6-2 3.7 1.2.4 2.7c0 1.1-.9 2.1-2 2.1A16.6 16.6 0 0 1 4.5 5.6c0-1.1 1-2.1 2.1-2.1z';
-
-export const BackArrowIcon = (p: IconProps) => (
-  <Svg {...p}>
-    <path d="M20 12H5M11 5.5L4.5 12l6.5 6.5" />
-  </Svg>
-);
 
 export const MenuIcon = (p: IconProps) => (
   <Svg {...p}>
@@ -57,46 +52,6 @@ export const MenuIcon = (p: IconProps) => (
 export const ChevronRightIcon = (p: IconProps) => (
   <Svg {...p}>
     <path d="M9.5 5.5L16 12l-6.5 6.5" />
-  </Svg>
-);
-
-export const RefreshIcon = (p: IconProps) => (
-  <Svg {...p}>
-    <path d="M19 12a7 7 0 1 1-2.05-4.95" />
-    <path d="M17.4 3.2v4.3h-4.3" />
-  </Svg>
-);
-
-export const MapOutlineIcon = (p: IconProps) => (
-  <Svg {...p}>
-    <path d="M9 4.5L3.5 6.5v13l5.5-2 6 2 5.5-2v-13l-5.5 2-6-2zM9 4.5v13M15 6.5v13" />
-  </Svg>
-);
-
-export const SearchIcon = (p: IconProps) => (
-  <Svg {...p}>
-    <circle cx="10.5" cy="10.5" r="6" />
-    <path d="M15 15l5 5" />
-  </Svg>
-);
-
-export const CancelIcon = (p: IconProps) => (
-  <Svg {...p}>
-    <circle cx="12" cy="12" r="9" />
-    <path d="M9 9l6 6M15 9l-6 6" />
-  </Svg>
-);
-
-export const LocationPinIcon = (p: IconProps) => (
-  <Svg {...p}>
-    <path d="M12 21.5s-6.5-6.6-6.5-11.6a6.5 6.5 0 0 1 13 0c0 5-6.5 11.6-6.5 11.6z" />
-    <circle cx="12" cy="9.8" r="2.4" />
-  </Svg>
-);
-
-export const PhoneIcon = (p: IconProps) => (
-  <Svg {...p}>
-    <path d={HANDSET} />
   </Svg>
 );
 
@@ -115,18 +70,6 @@ export const WarningIcon = (p: IconProps) => (
     <circle cx="12" cy="12" r="10" fill={p.color ?? 'currentColor'} stroke="none" />
     <path d="M12 6.8v6.4" stroke="#FFFFFF" stroke-width={2.4} />
     <circle cx="12" cy="16.9" r="1.4" fill="#FFFFFF" stroke="none" />
-  </Svg>
-);
-
-export const ArrowForwardIcon = (p: IconProps) => (
-  <Svg {...p}>
-    <path d="M4 12h15M13 5.5l6.5 6.5-6.5 6.5" />
-  </Svg>
-);
-
-export const ArrowDropDownIcon = (p: IconProps) => (
-  <Svg {...p}>
-    <path d="M7 10l5 5 5-5z" fill={p.color ?? 'currentColor'} stroke="none" />
   </Svg>
 );
 
@@ -157,12 +100,5 @@ export const ErrorOutlineIcon = (p: IconProps) => (
     <circle cx="12" cy="12" r="9" />
     <path d="M12 7.5v5.5" />
     <circle cx="12" cy="16.6" r="0.6" fill={p.color ?? 'currentColor'} />
-  </Svg>
-);
-
-/** The navigation arrowhead, pointing up (north). */
-export const NavigationIcon = (p: IconProps) => (
-  <Svg {...p}>
-    <path d="M12 3l7 17-7-3.5L5 20z" fill={p.color ?? 'currentColor'} />
   </Svg>
 );

@@ -9,7 +9,7 @@ import { stopsEta } from '../../service/endpoints';
 import { jsonEquals, jsonText, textForm, type JsonValue } from '../../service/json';
 import { Card } from '../../ui/Card';
 import { FutureBuilder } from '../../ui/FutureBuilder';
-import { ArrowDropDownIcon, ArrowForwardIcon, LocationPinIcon } from '../../ui/icons';
+import { ArrowDropDownIcon, ArrowForwardIcon, LocationPinIcon } from '../../ui/pageIcons';
 import { primaryColor } from '../../ui/palette';
 import { useRebuild } from '../../ui/rebuild';
 import { useRoute, type RouteHandle } from '../../ui/routes';

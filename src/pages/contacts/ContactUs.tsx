@@ -9,7 +9,7 @@ import { textForm } from '../../service/json';
 import { Card } from '../../ui/Card';
 import { showMessageDialog } from '../../ui/dialogs';
 import { FutureBuilder } from '../../ui/FutureBuilder';
-import { PhoneIcon } from '../../ui/icons';
+import { PhoneIcon } from '../../ui/pageIcons';
 import { _launchCaller } from '../../ui/launchers';
 import { pageOrange } from '../../ui/palette';
 import { useRoute, type RouteHandle } from '../../ui/routes';

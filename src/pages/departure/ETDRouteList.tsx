@@ -8,7 +8,7 @@ import { etd, vehTypeList } from '../../service/endpoints';
 import { isJsonString, kindOf, textForm } from '../../service/json';
 import { Card } from '../../ui/Card';
 import { FutureBuilder } from '../../ui/FutureBuilder';
-import { ArrowDropDownIcon, LocationPinIcon } from '../../ui/icons';
+import { ArrowDropDownIcon, LocationPinIcon } from '../../ui/pageIcons';
 import { LoadingRows } from '../../ui/LoadingRows';
 import { usePageCreated } from '../../ui/page';
 import { PagedList } from '../../ui/PagedList';

@@ -10,7 +10,7 @@ import { ownEntry, StopsId } from '../../response/StopsId';
 import { HttpStatusError, stopsEtd, stopsEtdDest } from '../../service/endpoints';
 import { type JsonValue, textForm } from '../../service/json';
 import { Card } from '../../ui/Card';
-import { ArrowDropDownIcon, ArrowForwardIcon, LocationPinIcon } from '../../ui/icons';
+import { ArrowDropDownIcon, ArrowForwardIcon, LocationPinIcon } from '../../ui/pageIcons';
 import { usePageCreated } from '../../ui/page';
 import { primaryColor } from '../../ui/palette';
 import { useRebuild } from '../../ui/rebuild';

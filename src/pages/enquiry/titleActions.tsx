@@ -1,5 +1,5 @@
 import { usePageTexts } from '../../i18n/pageTexts';
-import { MapOutlineIcon, RefreshIcon } from '../../ui/icons';
+import { MapOutlineIcon, RefreshIcon } from '../../ui/pageIcons';
 import './enquiry.css';
 
 // The buttons the enquiry pages put at the end of their title bars.

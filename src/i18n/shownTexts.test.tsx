@@ -138,7 +138,8 @@ async function journey(texts: Texts) {
   const opened: string[] = [];
   for (const tile of [0, 1, 2, 3]) {
     fireEvent.click(document.querySelectorAll('.home-tile')[tile]!);
-    await waitFor(() => expect(routes.depth()).toBe(2));
+    // The first opening of a group waits for its code.
+    await waitFor(() => expect(routes.depth()).toBe(2), { timeout: 5000 });
     await settle();
     opened.push(topPage());
     routes.back();

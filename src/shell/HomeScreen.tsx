@@ -13,7 +13,7 @@ import {
   LINK_PRIVACY_POLICY,
   LINK_TICKET_APP,
 } from '../config';
-import { texts, useTexts, type StartTexts } from '../i18n/texts';
+import { appText, texts, useTexts, type StartTexts } from '../i18n/texts';
 import { openPage } from '../pages/openers';
 import { shareText } from '../platform/share';
 import { Card } from '../ui/Card';
@@ -84,7 +84,7 @@ function _buildListItem(tile: HomeTile, t: StartTexts): ComponentChild {
 function showAlertDialog(): void {
   showMessageDialog({
     title: 'disclaimer',
-    text: (t) => t.disclaimerText,
+    text: appText('disclaimerText'),
     buttonLabel: 'disclaimerButton',
     buttonColor: shellNavy,
     icon: false,

@@ -4,6 +4,10 @@ export const enPages = {
   // Shared by the pages
   back: 'Back',
   loading: 'Loading',
+  couldNotLoad: 'Could not be loaded',
+  noResults: 'No results',
+  oneResult: '1 result',
+  resultsAfterCount: ' results',
   search: 'Search',
   clearSearch: 'Clear search',
   refresh: 'Refresh',

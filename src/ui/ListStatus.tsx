@@ -1,3 +1,4 @@
+import { usePageTexts } from '../i18n/pageTexts';
 import { listStatusText, type ListState } from './listStatus';
 
 /**
@@ -6,9 +7,10 @@ import { listStatusText, type ListState } from './listStatus';
  * that appears together with its words is not read out.
  */
 export function ListStatus({ state }: { state: ListState }) {
+  const t = usePageTexts();
   return (
     <p class="visually-hidden" aria-live="polite" aria-atomic="true">
-      {listStatusText(state)}
+      {listStatusText(state, t)}
     </p>
   );
 }

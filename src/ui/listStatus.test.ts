@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { en } from '../i18n/en';
+import { enPages } from '../i18n/enPages';
 import { listStatusText, type ListState } from './listStatus';
 
 describe('listStatusText', () => {
@@ -9,6 +11,6 @@ describe('listStatusText', () => {
     [1, '1 result'],
     [76, '76 results'],
   ])('%j says "%s"', (state, text) => {
-    expect(listStatusText(state)).toBe(text);
+    expect(listStatusText(state, { ...en, ...enPages })).toBe(text);
   });
 });

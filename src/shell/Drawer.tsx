@@ -1,6 +1,7 @@
 import type { ComponentChild } from 'preact';
 import logo from '../assets/icons/tarnix_icon.png';
-import { useTexts, type StartTexts } from '../i18n/texts';
+import { LINK_APP_STORE, LINK_HOWTO_VIDEO, LINK_PRIVACY_POLICY, LINK_TICKET_APP } from '../config';
+import { texts, useTexts, type StartTexts } from '../i18n/texts';
 import {
   AddToHomeScreenIcon,
   ErrorOutlineIcon,
@@ -8,9 +9,12 @@ import {
   ShareIcon,
   VideoLibraryIcon,
 } from '../ui/icons';
+import { openPage } from '../pages/openers';
+import { shareText } from '../platform/share';
 import { push, useRoute, type RouteHandle } from '../ui/routes';
+import { openLink } from './links';
 
-export type DrawerAction = 'howTo' | 'busTypes' | 'share' | 'ticketApp' | 'privacy';
+type DrawerAction = 'howTo' | 'busTypes' | 'share' | 'ticketApp' | 'privacy';
 
 interface Entry {
   action: DrawerAction;
@@ -32,10 +36,30 @@ const COMMUNICATE: Entry[] = [
 
 const NAME_ID = 'drawer-name';
 
-/** An entry's handler gets the drawer's route, to close it when the action says so. */
-type OnAction = (action: DrawerAction, drawer: RouteHandle) => void;
+/** What an entry does; the drawer closes at once, before any answer comes. */
+function onAction(action: DrawerAction, drawer: RouteHandle): void {
+  switch (action) {
+    case 'howTo':
+      openLink(LINK_HOWTO_VIDEO, () => drawer.pop());
+      break;
+    case 'ticketApp':
+      openLink(LINK_TICKET_APP, () => drawer.pop());
+      break;
+    case 'privacy':
+      openLink(LINK_PRIVACY_POLICY, () => drawer.pop());
+      break;
+    case 'busTypes':
+      drawer.pop();
+      void openPage('BusesType', {});
+      break;
+    case 'share':
+      drawer.pop();
+      void shareText(texts().sharePrefix + LINK_APP_STORE);
+      break;
+  }
+}
 
-function DrawerPanel({ onAction }: { onAction: OnAction }) {
+function DrawerPanel() {
   const route = useRoute();
   const t = useTexts();
   const entry = (e: Entry) => (
@@ -68,8 +92,8 @@ function DrawerPanel({ onAction }: { onAction: OnAction }) {
  * Opens the side drawer as a modal route over the home screen, so the back action, Escape and a
  * tap on the scrim close it and nothing else. Resolves once it is closed.
  */
-export function openDrawer(onAction: OnAction): Promise<unknown> {
-  return push(() => <DrawerPanel onAction={onAction} />, {
+export function openDrawer(): Promise<unknown> {
+  return push(() => <DrawerPanel />, {
     kind: 'dialog',
     dismissible: true,
     className: 'drawer',

@@ -1,27 +1,18 @@
 import type { ComponentChild } from 'preact';
-import { useRef, useState } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import arrivalIcon from '../assets/icons/arrival.svg';
 import contactsIcon from '../assets/icons/contacts.svg';
 import departureIcon from '../assets/icons/departure.svg';
 import mapIcon from '../assets/icons/map.svg';
 import logo from '../assets/icons/tarnix_icon.png';
-import {
-  LINK_APP_STORE,
-  LINK_BOOKING_SITE,
-  LINK_BOOKING_SITE_DISPLAY,
-  LINK_HOWTO_VIDEO,
-  LINK_PRIVACY_POLICY,
-  LINK_TICKET_APP,
-} from '../config';
-import { appText, texts, useTexts, type StartTexts } from '../i18n/texts';
+import { LINK_BOOKING_SITE, LINK_BOOKING_SITE_DISPLAY } from '../config';
+import { appText, useTexts, type StartTexts } from '../i18n/texts';
 import { openPage } from '../pages/openers';
-import { shareText } from '../platform/share';
+import { log } from '../platform/log';
 import { Card } from '../ui/Card';
 import { showMessageDialog } from '../ui/dialogs';
 import { ChevronRightIcon, MenuIcon } from '../ui/icons';
 import { shellNavy } from '../ui/palette';
-import type { RouteHandle } from '../ui/routes';
-import { openDrawer, type DrawerAction } from './Drawer';
 import { openLink } from './links';
 import { MixedText } from './MixedText';
 import { OneLine } from './OneLine';
@@ -94,28 +85,8 @@ function showAlertDialog(): void {
 /** Width from the left edge within which a swipe to the right pulls the drawer out. */
 const EDGE = 24;
 
-/** What a drawer entry does; the drawer closes at once, before any answer comes. */
-function onDrawerAction(action: DrawerAction, drawer: RouteHandle): void {
-  switch (action) {
-    case 'howTo':
-      openLink(LINK_HOWTO_VIDEO, () => drawer.pop());
-      break;
-    case 'ticketApp':
-      openLink(LINK_TICKET_APP, () => drawer.pop());
-      break;
-    case 'privacy':
-      openLink(LINK_PRIVACY_POLICY, () => drawer.pop());
-      break;
-    case 'busTypes':
-      drawer.pop();
-      void openPage('BusesType', {});
-      break;
-    case 'share':
-      drawer.pop();
-      void shareText(texts().sharePrefix + LINK_APP_STORE);
-      break;
-  }
-}
+/** The drawer's code: fetched while home shows, so a tap opens it at once. */
+const drawer = () => import('./Drawer');
 
 /** The main menu: the bottom page for the rest of the run. */
 export function HomeScreen() {
@@ -123,10 +94,17 @@ export function HomeScreen() {
   const t = useTexts();
   const swipe = useRef<{ x: number; y: number } | undefined>(undefined);
 
+  useEffect(() => {
+    drawer().catch((error: unknown) => log('The drawer could not be loaded', error));
+  }, []);
+
   const showDrawer = () => {
     if (drawerOpen) return;
     setDrawerOpen(true);
-    void openDrawer(onDrawerAction).then(() => setDrawerOpen(false));
+    drawer()
+      .then(({ openDrawer }) => openDrawer())
+      .catch((error: unknown) => log('The drawer could not be loaded', error))
+      .finally(() => setDrawerOpen(false));
   };
 
   return (

@@ -279,12 +279,13 @@ test('a date of tomorrow and a picked time reach the enquiry as the service expe
   const tomorrow = dateText(tomorrowOf(today));
   await expect(button(page, `Date ${tomorrow}`)).toBeVisible();
 
-  await button(page, /^Time \d\d:\d\d$/).click();
+  // The picker starts from the time the form shows (read from it: the hour may have turned since).
+  const timeButton = button(page, /^Time \d\d:\d\d$/);
+  const shownHour = Number(/(\d\d):\d\d/.exec(await timeButton.innerText())?.[1]);
+  await timeButton.click();
   const clock = page.getByRole('dialog', { name: 'Select time' });
   await expect(clock).toHaveAttribute('data-entered', '');
-  await expect(clock.getByRole('combobox', { name: 'Hour' })).toHaveValue(
-    String(new Date().getHours()),
-  );
+  await expect(clock.getByRole('combobox', { name: 'Hour' })).toHaveValue(String(shownHour));
   await shoot(page, '5-time-picker');
   await axeCheck(page, 'time picker');
   await page.setViewportSize({ width: 915, height: 412 });

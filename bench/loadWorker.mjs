@@ -1,47 +1,107 @@
-// One thread of the load generator (plain JavaScript: it runs without the TypeScript loader).
-// It keeps its connections from one run to the next, as a load balancer holds them. For each run
-// its callers take request numbers from a counter all threads share, each asking again as soon as
-// it has its answer; it posts back every request's time in ms.
-import { Agent, request } from 'node:http';
+// One thread of the load generator, in plain JavaScript (it runs without the TypeScript loader).
+// Each of its connections asks again as soon as it has its answer, and is kept from one run to the
+// next, as a load balancer holds them. It speaks just enough HTTP/1.1 over a socket (an answer's
+// length from Content-Length or its chunks), so that it costs far less per request than a
+// server does and the figures are the servers', not the load generator's. For each run its
+// connections take request numbers from a counter all threads share; it posts back every request's
+// time in ms.
+import { Buffer } from 'node:buffer';
+import { connect } from 'node:net';
 import { performance } from 'node:perf_hooks';
+import { URL } from 'node:url';
 import { parentPort, workerData } from 'node:worker_threads';
 
 const { url, concurrency } = workerData;
-const agent = new Agent({ keepAlive: true, maxSockets: concurrency });
+const { hostname, port, pathname, search } = new URL(url);
+const REQUEST = Buffer.from(
+  `GET ${pathname}${search} HTTP/1.1\r\nHost: ${hostname}:${port}\r\n` +
+    'Accept-Encoding: gzip, deflate, br\r\n\r\n',
+);
+const HEAD_END = Buffer.from('\r\n\r\n');
+const LINE_END = Buffer.from('\r\n');
 
-function get() {
-  return new Promise((done) => {
-    const req = request(
-      url,
-      { agent, headers: { 'accept-encoding': 'gzip, deflate, br' } },
-      (res) => {
-        res.resume();
-        res.on('end', () => done(res.statusCode ?? 0));
-        res.on('error', () => done(0));
-      },
-    );
-    req.on('error', () => done(0));
-    req.end();
-  });
+/** Reads answers off one connection; `done(status)` once each has come whole. */
+function reader(done) {
+  let buffered = Buffer.alloc(0);
+  let status = 0;
+  let left = -1; // body bytes still to come; -1: reading the head; -2: reading a chunk size
+  let chunked = false;
+  return (data) => {
+    buffered = buffered.length ? Buffer.concat([buffered, data]) : data;
+    for (;;) {
+      if (left === -1) {
+        const end = buffered.indexOf(HEAD_END);
+        if (end < 0) return;
+        const head = buffered.subarray(0, end).toString('latin1');
+        buffered = buffered.subarray(end + 4);
+        status = Number(head.slice(9, 12));
+        chunked = /\r\ntransfer-encoding:\s*chunked/i.test(head);
+        const length = /\r\ncontent-length:\s*(\d+)/i.exec(head);
+        left = chunked ? -2 : length ? Number(length[1]) : 0;
+      } else if (left === -2) {
+        const end = buffered.indexOf(LINE_END);
+        if (end < 0) return;
+        const size = parseInt(buffered.subarray(0, end).toString('latin1'), 16);
+        buffered = buffered.subarray(end + 2);
+        // A chunk and its line end; the last chunk (0) has an empty trailer line after it.
+        left = size + 2;
+        if (size === 0) chunked = false;
+      } else {
+        if (buffered.length < left) return;
+        buffered = buffered.subarray(left);
+        left = chunked ? -2 : -1;
+        if (left === -1) done(status);
+      }
+    }
+  };
 }
+
+/** A kept-alive connection, opened again when the server has closed it (an idle one, say). */
+function connection() {
+  let socket;
+  let waiting;
+  const answered = (status) => {
+    const done = waiting;
+    waiting = undefined;
+    done?.(status);
+  };
+  const open = () => {
+    socket = connect({ host: hostname, port: Number(port), noDelay: true });
+    socket.on('data', reader(answered));
+    socket.on('error', () => {});
+    socket.on('close', () => answered(0));
+  };
+  return {
+    ask: () =>
+      new Promise((done) => {
+        if (!socket || socket.destroyed || (socket.readyState !== 'open' && !socket.connecting))
+          open();
+        waiting = done;
+        socket.write(REQUEST);
+      }),
+    close: () => socket?.destroy(),
+  };
+}
+
+const connections = Array.from({ length: concurrency }, connection);
 
 parentPort.on('message', async ({ issued, count }) => {
   if (count === 0) {
-    agent.destroy();
+    for (const c of connections) c.close();
     parentPort.close();
     return;
   }
   const counter = new Int32Array(issued);
   const times = [];
   let failed = 0;
-  const caller = async () => {
+  const run = async (c) => {
     while (Atomics.add(counter, 0, 1) < count) {
       const t0 = performance.now();
-      const status = await get();
+      const status = await c.ask();
       times.push(performance.now() - t0);
       if (status !== 200) failed++;
     }
   };
-  await Promise.all(Array.from({ length: concurrency }, caller));
+  await Promise.all(connections.map(run));
   parentPort.postMessage({ times, failed });
 });

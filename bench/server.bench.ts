@@ -2,7 +2,8 @@
 // (`eta`, `stops_eta`), the Node proxy and nginx (`npm run serve:nginx`, its micro-cache on), both
 // in front of a local fake upstream, on one hot query; then the Node server's memory under a
 // stream of invented ids. The servers run as in production, in child processes; the load comes
-// from a few threads, so that the load generator is not what limits nginx. Budgets: the simulated
+// from a few threads speaking bare HTTP/1.1 (loadWorker.mjs), so that the load generator is not
+// what limits a server, nor what its latencies are made of. Budgets: the simulated
 // service's p99 under 100 ms in every round, nginx at least 10 times the Node proxy's answers/s.
 import { createServer, Agent, request } from 'node:http';
 import type { AddressInfo } from 'node:net';

@@ -21,7 +21,7 @@ import { spawnNginx, type RunningNginx } from './spawnNginx';
 
 const HEADERS_TIMEOUT_MS = 400;
 const MAX_BYTES = 64 * 1024;
-const CACHE_SECONDS = 1;
+const CACHE_SECONDS = 2;
 const SCRIPT = '/veltApp/tracker/9.5/eta.php';
 
 type Behaviour = (req: IncomingMessage, res: ServerResponse) => void;

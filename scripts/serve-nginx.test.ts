@@ -2,7 +2,7 @@
 // nginx as deployed: `npm run serve:nginx` over a small built app, in front of a tracker of the
 // test's own that records what it receives; our Node server over the same app, for comparison.
 import { randomBytes } from 'node:crypto';
-import { chmod, mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { chmod, mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import {
   Agent,
   createServer,
@@ -659,11 +659,17 @@ describe('the micro-cache', () => {
 });
 
 describe('serve:nginx', () => {
-  it('stops on SIGTERM: nginx is gone and its port closed', async () => {
+  it('stops on SIGTERM: nginx is gone, its port closed and its temporary folder removed', async () => {
+    const before = new Set(await readdir(tmpdir()));
     const instance = await spawnNginx({ VELT_DIST: dist, TRACKER_UPSTREAM: 'http://127.0.0.1:9' });
+    const made = (await readdir(tmpdir())).filter((name) => !before.has(name));
+    const own = made.filter((name) => name.startsWith('velt-nginx-'));
     expect((await ask(instance.url, '/')).status).toBe(200);
     await instance.stop();
     await expect(ask(instance.url, '/')).rejects.toThrow(/ECONNREFUSED/);
+    const left = new Set(await readdir(tmpdir()));
+    expect(own.length).toBeGreaterThan(0);
+    expect(own.filter((name) => left.has(name))).toEqual([]);
   });
 
   it('refuses to start without a built app', async () => {

@@ -149,13 +149,16 @@ void (async () => {
   }
 })();
 
-// SIGQUIT is nginx's graceful stop: requests in flight finish, for at most the grace time.
+// SIGQUIT is nginx's graceful stop: requests in flight finish, for at most the grace time. A signal
+// may come twice (to the whole group and again through tsx): the second must not end this script
+// before it has cleaned up.
 const stop = () => {
+  if (stopping) return;
   stopping = true;
   nginx.kill('SIGQUIT');
 };
-process.once('SIGINT', stop);
-process.once('SIGTERM', stop);
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);
 
 const code = await stopped;
 if (simulated) {

@@ -59,11 +59,11 @@ test('after a pick with Enter the focus is back on the field, on both forms', as
 });
 
 /**
- * The focused element's outline as drawn: its style and width, and its contrast with the first
- * opaque background behind it.
+ * The focused element draws a solid outline of at least 2 px with 3:1 against the first opaque
+ * background behind it.
  */
-async function focusRing(page: Page) {
-  return page.evaluate(() => {
+async function expectFocusRing(page: Page) {
+  const ring = await page.evaluate(() => {
     const el = document.activeElement as HTMLElement;
     const rgb = (colour: string) => (colour.match(/[\d.]+/g) ?? []).map(Number);
     const luminance = (colour: string) => {
@@ -93,6 +93,9 @@ async function focusRing(page: Page) {
       contrast: ((light ?? 0) + 0.05) / ((dark ?? 0) + 0.05),
     };
   });
+  expect(ring.style).toBe('solid');
+  expect(ring.width).toBeGreaterThanOrEqual(2);
+  expect(ring.contrast).toBeGreaterThanOrEqual(3);
 }
 
 test('the search box and the map number box show the keyboard focus', async ({
@@ -111,10 +114,7 @@ test('the search box and the map number box show the keyboard focus', async ({
   await page.keyboard.press('Tab');
   await page.keyboard.press('Tab');
   await expect(box).toBeFocused();
-  const searchRing = await focusRing(page);
-  expect(searchRing.style).toBe('solid');
-  expect(searchRing.width).toBeGreaterThanOrEqual(2);
-  expect(searchRing.contrast).toBeGreaterThanOrEqual(3);
+  await expectFocusRing(page);
   await screenshot(page, 'keyboard-search-focus');
   await page.keyboard.press('Escape');
   await page.keyboard.press('Escape');
@@ -127,9 +127,6 @@ test('the search box and the map number box show the keyboard focus', async ({
     await page.keyboard.press('Tab');
   }
   await expect(digits).toBeFocused();
-  const digitsRing = await focusRing(page);
-  expect(digitsRing.style).toBe('solid');
-  expect(digitsRing.width).toBeGreaterThanOrEqual(2);
-  expect(digitsRing.contrast).toBeGreaterThanOrEqual(3);
+  await expectFocusRing(page);
   await screenshot(page, 'keyboard-map-focus');
 });

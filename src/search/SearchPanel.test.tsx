@@ -299,9 +299,8 @@ describe('SearchPanel and SearchPage together', () => {
       onSelect: (id) => picks.push(id),
     });
     await openSearch();
-    // The owner refills its list in place and builds a new field for it.
-    entries.push(...places());
-    owner.update({ loading: false, fieldKey: 'build-2' });
+    // The owner's list arrives (a new list object) and it builds a new field for it.
+    owner.update({ entries: [...entries, ...places()], loading: false, fieldKey: 'build-2' });
     await settle();
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(rowNames()).toEqual(['ANY', 'NORTH GATE', 'Northfield', 'Eastwood']);

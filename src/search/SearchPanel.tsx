@@ -35,12 +35,14 @@ interface FieldLink {
   mounted: boolean;
   show: (entry: StopsId) => void;
   button: RefObject<HTMLButtonElement | null>;
+  /** The element the field sits in: a field given a new key takes the old one's place there. */
+  place: Element | undefined;
 }
 
 /**
  * The search page on screen (one at most: it covers its owner) and the field it reports to. A field
- * whose owner gave it a new key while its page was open is followed by the new field showing the
- * same list, so the page keeps following the list and a pick shows in the field now on screen.
+ * whose owner gave it a new key while its page was open is followed by the new field in its place,
+ * so the page keeps following the list and a pick shows in the field now on screen.
  */
 let open: { feed: PickerFeed; field: FieldLink } | undefined;
 
@@ -67,21 +69,27 @@ export function SearchPanel(props: SearchPanelProps) {
   const t = usePageTexts();
   // Every opening, report and pick uses the owner's latest configuration.
   const button = useRef<HTMLButtonElement>(null);
-  const link = useRef<FieldLink>({ props, mounted: true, show: setShown, button });
+  const link = useRef<FieldLink>({
+    props,
+    mounted: true,
+    show: setShown,
+    button,
+    place: undefined,
+  });
   link.current.props = props;
 
   useLayoutEffect(() => {
     const self = link.current;
     self.mounted = true;
-    const place = button.current?.parentElement ?? undefined;
-    if (focusLeft !== undefined && focusLeft === place) {
+    self.place = button.current?.parentElement ?? undefined;
+    if (focusLeft !== undefined && focusLeft === self.place) {
       focusLeft = undefined;
       focusField(button.current);
     }
     return () => {
       self.mounted = false;
       const el = button.current;
-      if (el !== null && el === document.activeElement) focusLeft = el.parentElement ?? undefined;
+      if (el !== null && el === document.activeElement) focusLeft = self.place;
     };
   }, []);
 
@@ -91,7 +99,7 @@ export function SearchPanel(props: SearchPanelProps) {
     if (page === undefined) return;
     const self = link.current;
     if (page.field !== self) {
-      if (page.field.mounted || page.feed.list.entries !== props.entries) return;
+      if (page.field.mounted || page.field.place !== self.place) return;
       page.field = self;
     }
     page.feed.list = listOf(props);

@@ -82,32 +82,37 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     await serveTiles(page);
     await use(page);
   },
-  control: async ({ server, request }, use) => {
-    const control: Control = {
-      async script(answer) {
-        const res = await request.post(`${server.url}/__test__/script`, { data: answer });
-        expect(res.status()).toBe(200);
-      },
-      async requests(endpoint) {
-        const res = await request.get(
-          `${server.url}/__test__/requests?endpoint=${encodeURIComponent(endpoint)}`,
-        );
-        expect(res.status()).toBe(200);
-        return (await res.json()) as string[];
-      },
-      async askedOnceMore(endpoint, action) {
-        const before = (await control.requests(endpoint)).length;
-        await action();
-        await expect.poll(async () => (await control.requests(endpoint)).length).toBe(before + 1);
-      },
-      async reset() {
-        const res = await request.post(`${server.url}/__test__/reset`);
-        expect(res.status()).toBe(200);
-      },
-    };
-    await control.reset();
-    await use(control);
-  },
+  // Automatic: every test starts with no answer scripted, also one that scripts none itself (the
+  // worker's server outlives each test).
+  control: [
+    async ({ server, request }, use) => {
+      const control: Control = {
+        async script(answer) {
+          const res = await request.post(`${server.url}/__test__/script`, { data: answer });
+          expect(res.status()).toBe(200);
+        },
+        async requests(endpoint) {
+          const res = await request.get(
+            `${server.url}/__test__/requests?endpoint=${encodeURIComponent(endpoint)}`,
+          );
+          expect(res.status()).toBe(200);
+          return (await res.json()) as string[];
+        },
+        async askedOnceMore(endpoint, action) {
+          const before = (await control.requests(endpoint)).length;
+          await action();
+          await expect.poll(async () => (await control.requests(endpoint)).length).toBe(before + 1);
+        },
+        async reset() {
+          const res = await request.post(`${server.url}/__test__/reset`);
+          expect(res.status()).toBe(200);
+        },
+      };
+      await control.reset();
+      await use(control);
+    },
+    { auto: true },
+  ],
   openHome: async ({ page }, use) => {
     // Installed before the test body adds init scripts of its own, so those wrap the fake timers.
     await page.clock.install();

@@ -225,9 +225,12 @@ test('a favourite route with "_" in a name reads back after a reload; swap excha
   await pick(page, destination, 'City Centre');
   await button(page, 'Swap source and destination').click();
   await expect(source(page)).toHaveText('City Centre');
+  // City Centre's destinations lack Old_Town: the destination is "ANY", as the search would ask.
+  await expect(destination(page)).toHaveText('ANY');
   await button(page, 'Swap source and destination').click();
-  await expect(source(page)).toHaveText('Old_Town');
-  await expect(destination(page)).toHaveText('City Centre');
+  await expect(toast(page)).toContainText('Please Select Destination!');
+  await pick(page, source, 'Old_Town');
+  await pick(page, destination, 'City Centre');
   await button(page, 'Save As Preference').click();
   await expect(toast(page)).toContainText('Route Saved Successfully.');
 

@@ -30,6 +30,7 @@ import {
   destinationEntries,
   findEntry,
   isUnchosen,
+  listedDestination,
   loadFailure,
   ownOfStored,
   refill,
@@ -78,9 +79,13 @@ let build = 0;
 
 /**
  * Loads one list: "S" the sources, "D" the destinations of the current source. The current choice
- * is read when the answer arrives. Never rejects; resolves with the list, or undefined.
+ * is read when the answer arrives; `listedOnly` (after a swap or a favourite) turns a destination
+ * the answer lacks into "ANY". Never rejects; resolves with the list, or undefined.
  */
-export async function fetchData(mode: 'S' | 'D'): Promise<StopsId[] | undefined> {
+export async function fetchData(
+  mode: 'S' | 'D',
+  listedOnly = false,
+): Promise<StopsId[] | undefined> {
   // The form shows the start and the end of every load: its field says the list is loading.
   if (loadsRunning[mode]++ === 0) rebuildForm();
   try {
@@ -90,6 +95,12 @@ export async function fetchData(mode: 'S' | 'D'): Promise<StopsId[] | undefined>
       return stops_list_id;
     }
     const { records } = await stopsEtdDest(source_id);
+    if (listedOnly) {
+      ({ destination_id, destination_name, destination_pos, destination_own } = listedDestination(
+        records,
+        currentChoice(),
+      ));
+    }
     const { entries, headIsChoice } = destinationEntries(
       records,
       destination_id,
@@ -210,7 +221,12 @@ function swap(rebuild: () => void): void {
   const result = swapped(currentChoice());
   if (typeof result === 'string') return showErrMsg(result);
   setChoice(result);
+  // The swapped stop shows while the new source's destinations arrive; they decide if it stays.
+  refill(stops_list_id_dest, [
+    new StopsId({ id: destination_id, name: destination_name, own: destination_own }),
+  ]);
   rebuild();
+  void fetchData('D', true);
 }
 
 function save(): void {
@@ -327,7 +343,7 @@ export function ETDSelectStation() {
         // when the store is slower to answer than the network check (the first visit of a run).
         void favouriteRead.then(() => {
           void fetchData('S');
-          if (source_id !== '') void fetchData('D');
+          if (source_id !== '') void fetchData('D', true);
         });
       },
       (error: unknown) => log(error),

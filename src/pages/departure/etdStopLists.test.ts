@@ -1,11 +1,13 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
+import type { PageTextKey } from '../../i18n/texts';
 import { StopsId } from '../../response/StopsId';
 import { JsonInteger, textForm } from '../../service/json';
 import {
   destinationEntries,
   findEntry,
   isUnchosen,
+  listedDestination,
   refill,
   removeDuplicate,
   sourceEntries,
@@ -142,6 +144,46 @@ describe('the destination list', () => {
     const result = destinationEntries(ANSWER, id, name, own);
     expect(result.headIsChoice).toBe(headIsChoice);
     expect(pairs(result.entries)).toEqual(expected);
+  });
+});
+
+describe('the destination after a swap or a favourite', () => {
+  type Row = [string, string, string, PageTextKey | undefined];
+  const ANY_DESTINATION: Row = ['0', 'ANY', '0', 'any'];
+  it.each<[string, readonly StopsId[], Row, Row]>([
+    [
+      'a listed destination stays',
+      ANSWER,
+      ['40', 'City Centre', '3', undefined],
+      ['40', 'City Centre', '3', undefined],
+    ],
+    [
+      'one the list lacks becomes "ANY"',
+      ANSWER,
+      ['55', 'Hill Top', '2', undefined],
+      ANY_DESTINATION,
+    ],
+    ['"ANY" stays "ANY"', ANSWER, ['', 'ANY', '0', 'any'], ['', 'ANY', '0', 'any']],
+    [
+      'a failure entry is no destination',
+      ANSWER,
+      ['0', 'Unable to load list', '5', 'unableToLoadList'],
+      ANY_DESTINATION,
+    ],
+    ['an empty list keeps none', [], ['7', 'Depot', '1', undefined], ANY_DESTINATION],
+  ])('%s', (_, records, [id, name, pos, own], [wantId, wantName, wantPos, wantOwn]) => {
+    const choice = {
+      destination_id: id,
+      destination_name: name,
+      destination_pos: pos,
+      destination_own: own,
+    };
+    expect(listedDestination(records, choice)).toEqual({
+      destination_id: wantId,
+      destination_name: wantName,
+      destination_pos: wantPos,
+      destination_own: wantOwn,
+    });
   });
 });
 

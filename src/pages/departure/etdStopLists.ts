@@ -131,3 +131,25 @@ export function swapped(choice: Choice): Choice | 'pleaseSelectSource' | 'please
     destination_pos: choice.source_pos,
   };
 }
+
+/** The stored destination of a choice, with the own entry it shows. */
+type Destination = Pick<
+  Choice,
+  'destination_id' | 'destination_name' | 'destination_pos' | 'destination_own'
+>;
+
+/**
+ * The destination once the source's destinations are known (after a swap or a favourite): kept
+ * when they list it, else "ANY" (id "0"), so the field never shows one stop while the form asks
+ * for another.
+ */
+export function listedDestination(records: readonly StopsId[], choice: Destination): Destination {
+  const listed = records.some((r) => textForm(r.id) === choice.destination_id);
+  if (choice.destination_own === 'any' || listed) return choice;
+  return {
+    destination_id: '0',
+    destination_name: ANY,
+    destination_pos: '0',
+    destination_own: 'any',
+  };
+}

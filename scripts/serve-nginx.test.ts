@@ -660,16 +660,12 @@ describe('the micro-cache', () => {
 
 describe('serve:nginx', () => {
   it('stops on SIGTERM: nginx is gone, its port closed and its temporary folder removed', async () => {
-    const before = new Set(await readdir(tmpdir()));
     const instance = await spawnNginx({ VELT_DIST: dist, TRACKER_UPSTREAM: 'http://127.0.0.1:9' });
-    const made = (await readdir(tmpdir())).filter((name) => !before.has(name));
-    const own = made.filter((name) => name.startsWith('velt-nginx-'));
     expect((await ask(instance.url, '/')).status).toBe(200);
+    expect((await readdir(instance.folder)).sort()).toContain('nginx.conf');
     await instance.stop();
     await expect(ask(instance.url, '/')).rejects.toThrow(/ECONNREFUSED/);
-    const left = new Set(await readdir(tmpdir()));
-    expect(own.length).toBeGreaterThan(0);
-    expect(own.filter((name) => left.has(name))).toEqual([]);
+    await expect(readdir(instance.folder)).rejects.toThrow(/ENOENT/);
   });
 
   it('refuses to start without a built app', async () => {

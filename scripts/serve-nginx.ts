@@ -141,7 +141,8 @@ void (async () => {
     if (await accepts(host, port)) {
       const tracker = simulated ? `simulated service at ${simulated.url}` : `proxy to ${upstream}`;
       console.log(
-        `VELT Tracker behind nginx at ${url}/ (${tracker}; answers kept ${cacheSeconds} s)`,
+        `VELT Tracker behind nginx at ${url}/ (${tracker}; answers kept ${cacheSeconds} s; ` +
+          `its configuration: ${configFile})`,
       );
       return;
     }

@@ -7,6 +7,8 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
 export interface RunningNginx {
   url: string;
+  /** The temporary folder with nginx's configuration, pid, temporary files and cache. */
+  folder: string;
   child: ChildProcess;
   /** What the start script and nginx printed so far. */
   output: () => string;
@@ -45,7 +47,8 @@ export function spawnNginx(env: Record<string, string>): Promise<RunningNginx> {
       stream.on('data', (text: string) => {
         printed += text;
         const url = /behind nginx at (http:\/\/\S+?)\/? /.exec(printed)?.[1];
-        if (url) resolve({ url, child, output: () => printed, stop });
+        const config = /its configuration: (\S+)\/nginx\.conf\)/.exec(printed)?.[1];
+        if (url && config) resolve({ url, folder: config, child, output: () => printed, stop });
       });
     }
     void exited.then((code) => reject(new Error(`serve:nginx exited (${code}): ${printed}`)));

@@ -545,8 +545,13 @@ describe('the micro-cache', () => {
   /** Answers are kept per window of the clock (from the top of the hour): waits for one to begin. */
   const windowStart = () =>
     sleep(CACHE_SECONDS * 1000 - (Date.now() % (CACHE_SECONDS * 1000)) + 30);
+  /** `count` identical requests at once at the start of a window, over connections opened before. */
   const rush = async (path: string, count: number) => {
     const agent = new Agent({ keepAlive: true, maxSockets: count });
+    await Promise.all(
+      Array.from({ length: count }, () => ask(keeping.url, '/robots.txt', { agent })),
+    );
+    await windowStart();
     const answers = await Promise.all(
       Array.from({ length: count }, () => ask(keeping.url, path, { agent })),
     );
@@ -556,7 +561,6 @@ describe('the micro-cache', () => {
 
   it('answers 500 identical requests at once with one tracker request and 500 equal answers', async () => {
     behave = slowEcho;
-    await windowStart();
     const answers = await rush(`${SCRIPT}?src_id=rush`, 500);
     expect(received).toHaveLength(1);
     expect(answers).toEqual(
@@ -592,7 +596,6 @@ describe('the micro-cache', () => {
       );
     }
     // In the next window, identical requests at once are one tracker request again.
-    await windowStart();
     behave = slowEcho;
     const later = await rush(path, 200);
     expect(received).toHaveLength(2);

@@ -1,6 +1,8 @@
 // Gzip sizes of the built JS + CSS: what index.html loads at start (budget 20 KB), and every
 // chunk loaded later on its own line (budget 15 KB each, the map's chunks excepted). Leaflet may
-// only be in the map's chunks, and nothing of the map may load at start.
+// only be in the map's chunks, and nothing of the map may load at start. Each language other
+// than English is a lazy chunk of its own (budget 6 KB), and the font faces are listed with the
+// size they are sent at (woff2 is compressed already).
 // Reads a finished build (the bench script builds first); VELT_DIST points at another build folder.
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { basename, join, relative } from 'node:path';
@@ -8,6 +10,9 @@ import { gzipSync } from 'node:zlib';
 
 const START_BUDGET = 20 * 1024;
 const CHUNK_BUDGET = 15 * 1024;
+const LANGUAGE_BUDGET = 6 * 1024;
+/** The catalogues: src/i18n/<language>.ts, English the one that ships at start. */
+const CATALOGUES = 'src/i18n';
 
 /** Chunks that belong to the map page: its own module and the map library's group. */
 const MAP_CHUNK = /^(MapPage|map|leaflet)[-.]/i;
@@ -94,6 +99,32 @@ export default function sizeBench(): Promise<boolean> {
     if (!isMap && LEAFLET_MARKS.some((mark) => text.includes(mark))) {
       problems.push(`Leaflet code outside the map's chunks: ${file}`);
     }
+  }
+
+  const languages = existsSync(CATALOGUES)
+    ? readdirSync(CATALOGUES)
+        .map((name) => /^([a-z]{2})\.ts$/.exec(name)?.[1])
+        .filter((code): code is string => code !== undefined && code !== 'en')
+    : [];
+  if (languages.length > 0) console.log('languages (each a lazy chunk):');
+  for (const code of languages) {
+    const chunks = later.filter(({ file }) =>
+      new RegExp(`^${code}-[\\w-]+\\.js$`).test(basename(file)),
+    );
+    if (chunks.length === 0) problems.push(`language ${code} has no chunk of its own`);
+    for (const { file, size } of chunks) {
+      const over = size > LANGUAGE_BUDGET;
+      console.log(`  ${kb(size)}  ${code}  ${file}${over ? '  OVER BUDGET (6 KB)' : ''}`);
+      if (over) problems.push(`${file} over the language budget`);
+      if (eager.has(file)) problems.push(`language chunk loaded at start: ${file}`);
+    }
+  }
+
+  console.log('font faces (each fetched once a drawn text needs it):');
+  for (const file of filesUnder(dist)
+    .filter((f) => f.endsWith('.woff2'))
+    .sort()) {
+    console.log(`  ${kb(readFileSync(file).length)}  ${relative(dist, file)}`);
   }
   for (const problem of problems) console.log(problem);
   return Promise.resolve(problems.length === 0);

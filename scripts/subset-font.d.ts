@@ -1,0 +1,8 @@
+// The one call scripts/subset-fonts.ts makes of the package (it ships no types of its own).
+declare module 'subset-font' {
+  export default function subsetFont(
+    font: Buffer,
+    text: string,
+    options?: { targetFormat?: 'sfnt' | 'woff' | 'woff2' },
+  ): Promise<Buffer>;
+}

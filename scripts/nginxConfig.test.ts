@@ -52,12 +52,16 @@ describe('upstreamParts', () => {
     expect(upstreamParts(upstream)).toMatchObject(parts);
   });
 
-  it.each(['ftp://h.example', 'https://u:p@h.example', 'https://h.example/?x=1', 'h.example'])(
-    'refuses %s',
-    (upstream) => {
-      expect(() => upstreamParts(upstream)).toThrow();
-    },
-  );
+  it.each([
+    'ftp://h.example',
+    'https://u:p@h.example',
+    'https://h.example/?x=1',
+    'h.example',
+    'https://h.example/a$uri',
+    'https://h.example/a;return',
+  ])('refuses %s', (upstream) => {
+    expect(() => upstreamParts(upstream)).toThrow();
+  });
 });
 
 describe('nginxConfig', () => {

@@ -41,6 +41,10 @@ export function upstreamParts(upstream: string): UpstreamParts {
   if (url.username || url.password || url.search || url.hash) {
     throw new Error(`TRACKER_UPSTREAM must be scheme, host and path only: ${upstream}`);
   }
+  // The path goes into nginx's proxy_pass as it is, where `$`, `;` or a brace would be syntax.
+  if (!/^[\w\-./~%!*'(),:@+=&]*$/.test(url.pathname)) {
+    throw new Error(`TRACKER_UPSTREAM has a path nginx cannot take: ${upstream}`);
+  }
   const scheme = url.protocol === 'https:' ? 'https' : 'http';
   const port = url.port || (scheme === 'https' ? '443' : '80');
   return {

@@ -1,4 +1,295 @@
-import { expect, test } from './fixtures';
+import type { APIRequestContext, Browser, Page } from '@playwright/test';
+import {
+  expect,
+  homeCaption,
+  pageProblems,
+  SCRIPTS,
+  screenshot,
+  serveTiles,
+  test,
+  watchConsole,
+} from './fixtures';
+import { GONE } from '../src/address/nearest';
+import { enPages } from '../src/i18n/enPages';
+
+/** The toast an opened address shows when its page is no longer there. */
+const gone = (what: keyof typeof GONE) => enPages[GONE[what]];
+
+test.beforeEach(async ({ page }) => {
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+});
+
+/** The top page once shown whole. */
+const top = (page: Page) => page.locator('.route--page[data-entered]:not(.route--covered)').last();
+const title = (page: Page, name: string) =>
+  top(page).getByRole('heading', { level: 1, name, exact: true });
+const pathOf = (page: Page) => decodeURIComponent(new URL(page.url()).pathname);
+const toast = (page: Page) => page.getByRole('status');
+
+/** What a page shows of its own: its title, its heading, its cards and rows, its fields. */
+async function shown(page: Page): Promise<string[]> {
+  await expect(top(page).locator('[aria-busy="true"]')).toHaveCount(0);
+  return top(page)
+    .locator(
+      'h1, h2, .bus-card__reg-no, .bus-card__rt, .stop-row__name, .sp-field, .etd-when__button',
+    )
+    .allInnerTexts();
+}
+
+/** Opens an address as a passenger does: the blank second and the splash, then the page. */
+async function openAt(page: Page, address: string) {
+  await page.goto(address);
+  await page.clock.runFor(4100);
+}
+
+/** A browser of its own, as a bookmark, a link or a restored tab opens an address. */
+async function freshPage(browser: Browser, baseURL: string) {
+  const context = await browser.newContext({
+    baseURL,
+    viewport: { width: 412, height: 915 },
+    isMobile: true,
+    hasTouch: true,
+    reducedMotion: 'reduce',
+    serviceWorkers: 'block',
+  });
+  await context.clock.install();
+  const page = await context.newPage();
+  await serveTiles(page);
+  return page;
+}
+
+/** One step of the way: the page's title, its address and what it showed when tapped to. */
+interface Step {
+  title: string;
+  path: string;
+  shown: string[];
+}
+
+/** Reads the page on top as one step of the way. */
+async function step(page: Page, name: string): Promise<Step> {
+  await expect(title(page, name)).toBeVisible();
+  await expect.poll(() => pathOf(page)).not.toBe('/');
+  return { title: name, path: pathOf(page), shown: await shown(page) };
+}
+
+/**
+ * Opens the last step's address in a fresh browser: the same page with the same rows, and back
+ * walks down the same pages to the home screen.
+ */
+async function reopens(browser: Browser, baseURL: string, way: Step[], opened?: Page) {
+  const page = opened ?? (await freshPage(browser, baseURL));
+  const problems = watchConsole(page);
+  const last = way[way.length - 1];
+  if (last === undefined) throw new Error('no way');
+  if (opened === undefined) await openAt(page, last.path);
+  for (const expected of [...way].reverse()) {
+    await expect(title(page, expected.title)).toBeVisible();
+    await expect.poll(() => pathOf(page)).toBe(expected.path);
+    await expect.poll(() => shown(page)).toEqual(expected.shown);
+    await page.goBack();
+  }
+  await expect(homeCaption(page)).toBeVisible();
+  expect(pathOf(page)).toBe('/');
+  expect(pageProblems(problems)).toEqual([]);
+  if (opened === undefined) await page.context().close();
+}
+
+async function pick(page: Page, field: number, name: string) {
+  await top(page).locator('.sp-field').nth(field).click();
+  const search = top(page).getByRole('textbox', { name: 'Search' });
+  await expect(search).toBeVisible();
+  await search.fill(name.slice(0, 6));
+  await top(page)
+    .locator('.sp-row')
+    .filter({ hasText: new RegExp(`^\\s*${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\s*$`) })
+    .first()
+    .click();
+  await expect(top(page).locator('.sp-field').nth(field)).toHaveText(name);
+}
+
+const get = async (request: APIRequestContext, path: string): Promise<unknown> =>
+  (await request.get(`${SCRIPTS}/${path}`)).json();
+
+/** A stop of the simulated network with buses due now. */
+async function stopWithBuses(request: APIRequestContext) {
+  const { stops } = (await get(request, 'stops_eta.php?username=velt')) as {
+    stops: { id: string; name: string }[];
+  };
+  for (const stop of stops) {
+    const answer = (await get(request, `eta.php?username=velt&src_id=${stop.id}`)) as {
+      eta?: unknown[];
+    };
+    if ((answer.eta?.length ?? 0) >= 2) return stop;
+  }
+  throw new Error('no stop with buses');
+}
+
+test('arrival: the form, a stop and a bus each have an address that opens them again', async ({
+  page,
+  openHome,
+  browser,
+  baseURL,
+  request,
+}) => {
+  const stop = await stopWithBuses(request);
+  await openHome();
+  expect(pathOf(page)).toBe('/');
+  await page.getByRole('button', { name: /Arrival \/ ਆਗਮਨ/ }).click();
+  const form = await step(page, 'Arrival (ETA)');
+  expect(form.path).toBe('/arrival');
+  await pick(page, 0, stop.name);
+  await top(page).getByRole('button', { name: 'Search', exact: true }).click();
+  const buses = await step(page, 'Estimated Time of Arrival');
+  expect(buses.path).toBe(`/arrival/stop/${stop.id}`);
+  await top(page).locator('.bus-card').nth(1).click();
+  const bus = await step(page, 'Bus Stops on route');
+  expect(bus.path).toMatch(new RegExp(`^/arrival/stop/${stop.id}/bus/\\d+/route/\\d+$`));
+  await screenshot(page, 'address-arrival-bus');
+  // The form beneath shows the stop picked, as after the tap.
+  const pickedForm = { ...form, shown: [...form.shown.slice(0, -1), stop.name] };
+  for (const way of [[form], [pickedForm, buses], [pickedForm, buses, bus]]) {
+    await reopens(browser, baseURL!, way);
+  }
+});
+const dateText = (d: Date) =>
+  new Intl.DateTimeFormat('en-US', { month: 'short', day: '2-digit', year: 'numeric' }).format(d);
+const isoDay = (d: Date) =>
+  `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+const hhmm = (d: Date) =>
+  `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`;
+
+/** A source of the simulated network with buses leaving it from now on. */
+async function sourceWithBuses(request: APIRequestContext) {
+  const { stops } = (await get(request, 'stops_etd.php?username=velt')) as {
+    stops: { id: string; name: string }[];
+  };
+  const now = new Date();
+  for (const stop of stops) {
+    const answer = (await get(
+      request,
+      `etd.php?username=velt&src_id=${stop.id}&dest_id=0&type=1&tm=${hhmm(now)}&date=${encodeURIComponent(dateText(now))}`,
+    )) as { etd?: unknown[] };
+    if ((answer.etd?.length ?? 0) >= 3) return stop;
+  }
+  throw new Error('no source with departures');
+}
+
+test('departure: the form, the buses of one type and a bus each have an address that opens them again', async ({
+  page,
+  openHome,
+  browser,
+  baseURL,
+  request,
+}) => {
+  const source = await sourceWithBuses(request);
+  await openHome();
+  await page.getByRole('button', { name: /Departure \/ ਰਵਾਨਗੀ/ }).click();
+  const form = await step(page, 'Departure (ETD)');
+  expect(form.path).toBe('/departure');
+  await pick(page, 0, source.name);
+  const pickedForm = { ...form, shown: await shown(page) };
+  await top(page).getByRole('button', { name: 'Search', exact: true }).click();
+  await expect(title(page, 'Estimated Time of Departure')).toBeVisible();
+  const cards = top(page).locator('.bus-card');
+  await expect(cards.first()).toBeVisible();
+  const type = await cards.first().locator('.bus-card__type').innerText();
+  await top(page).locator('.etd-type-card .sp-field').click();
+  await top(page).locator('.sp-row', { hasText: type }).first().click();
+  await expect(top(page).locator('.etd-type-card .sp-field')).toHaveText(type);
+  const buses = await step(page, 'Estimated Time of Departure');
+  const when = `on/${isoDay(new Date())}`;
+  expect(buses.path).toMatch(
+    new RegExp(`^/departure/from/${source.id}/${when}/at/\\d\\d:\\d\\d/type/${type}$`),
+  );
+  await cards.first().click();
+  const bus = await step(page, 'Stops List With ETD');
+  expect(bus.path).toMatch(new RegExp(`^${buses.path}/bus/\\d+/route/\\d+/leaves/\\d\\d:\\d\\d$`));
+  await screenshot(page, 'address-departure-bus');
+  for (const way of [[form], [pickedForm, buses], [pickedForm, buses, bus]]) {
+    await reopens(browser, baseURL!, way);
+  }
+});
+
+test.describe('an id the service no longer lists opens the nearest page, with a toast', () => {
+  test("an unknown stop: the form; a bus gone: the stop's buses", async ({ page, request }) => {
+    const problems = watchConsole(page);
+    const stop = await stopWithBuses(request);
+    await page.clock.install();
+    await openAt(page, '/arrival/stop/999');
+    await expect(title(page, 'Arrival (ETA)')).toBeVisible();
+    await expect(toast(page)).toHaveText(gone('stop'));
+    await expect(top(page).locator('.sp-field')).toHaveText('SELECT BUS STOP');
+    await expect.poll(() => pathOf(page)).toBe('/arrival');
+
+    await openAt(page, `/arrival/stop/${stop.id}/bus/9999/route/101`);
+    await expect(title(page, 'Estimated Time of Arrival')).toBeVisible();
+    await expect(toast(page)).toHaveText(gone('bus'));
+    await expect(top(page).getByRole('heading', { name: stop.name })).toBeVisible();
+    expect(pathOf(page)).toBe(`/arrival/stop/${stop.id}`);
+    await page.goBack();
+    await expect(top(page).locator('.sp-field')).toHaveText(stop.name);
+    await page.goBack();
+    await expect(homeCaption(page)).toBeVisible();
+    expect(pageProblems(problems)).toEqual([]);
+  });
+
+  test('a departure day that has passed: the form with today and now; a time it no longer leaves: the buses', async ({
+    page,
+    request,
+  }) => {
+    const source = await sourceWithBuses(request);
+    await page.clock.install();
+    await openAt(page, `/departure/from/${source.id}/to/any/on/2020-02-29/at/09:05`);
+    await expect(title(page, 'Departure (ETD)')).toBeVisible();
+    await expect(toast(page)).toHaveText(gone('when'));
+    await expect(top(page).locator('.sp-field').first()).toHaveText(source.name);
+    const now = new Date(await page.evaluate(() => Date.now()));
+    await expect(top(page).getByRole('button', { name: dateText(now) })).toBeVisible();
+    await expect(top(page).getByRole('button', { name: /^\d\d:\d\d$/ })).toHaveText(hhmm(now));
+
+    const today = isoDay(now);
+    await openAt(
+      page,
+      `/departure/from/${source.id}/on/${today}/at/00:00/bus/1001/route/101/leaves/03:33`,
+    );
+    await expect(title(page, 'Estimated Time of Departure')).toBeVisible();
+    await expect(toast(page)).toHaveText(gone('departure'));
+    expect(pathOf(page)).toBe(`/departure/from/${source.id}/on/${today}/at/00:00`);
+  });
+});
+
+test('hostile and overlong values are never sent nor drawn, and an address of no page opens home', async ({
+  page,
+  control,
+}) => {
+  const problems = watchConsole(page);
+  await page.clock.install();
+  const hostile = [
+    '/arrival/stop/%3Cimg%20src%3Dx%20onerror%3Dalert(1)%3E',
+    '/arrival/stop/12%26src_id%3D13',
+    `/arrival/stop/${'1'.repeat(13)}`,
+    '/departure/from/1%23x/on/2030-01-01/at/09:05',
+    '/departure/from/1/to/2%2F..%2Fstops_eta/on/2030-01-01/at/09:05',
+  ];
+  for (const address of hostile) {
+    await openAt(page, address);
+    await expect(toast(page)).toHaveText(gone('stop'));
+    await expect(page.locator('img[src="x"], [onerror]')).toHaveCount(0);
+  }
+  for (const endpoint of ['eta', 'etd', 'stops_etd_dest']) {
+    for (const query of await control.requests(endpoint)) {
+      expect(query).toMatch(/^username=velt&(src_id|dest_id)=(\d+|0)(&|$)/);
+    }
+  }
+  expect(await control.requests('eta')).toEqual([]);
+  expect(await control.requests('etd')).toEqual([]);
+  for (const address of ['/nowhere', '/arrival/12', '/map/6932/x', `/${'a/'.repeat(300)}`]) {
+    await openAt(page, address);
+    await expect(homeCaption(page)).toBeVisible();
+    expect(pathOf(page)).toBe('/');
+  }
+  expect(pageProblems(problems)).toEqual([]);
+});
 
 interface Shortcut {
   name: string;

@@ -1,6 +1,8 @@
 import { render } from 'preact';
 import { MyApp } from './MyApp';
 import { prefetchPages } from './pages/openers';
+import { startPath } from './platform/app';
+import { log } from './platform/log';
 import { startServiceWorker } from './platform/update';
 import { MyHomePage, SPLASH_PAGE } from './shell/Splash';
 import './ui/theme.css';
@@ -9,10 +11,17 @@ import { push } from './ui/routes';
 /** Nothing of the app is drawn during this first wait. */
 const START_DELAY_MS = 1000;
 
+/** The address the app was opened at, read before the history is brought back to its bottom. */
+const opened = startPath();
+const addresses = import('./address/open');
+addresses.then(({ keepAddressBar }) => keepAddressBar(opened), log);
+/** The addressed page opens above the home screen, once the splash has made way for it. */
+const openAddressed = () => void addresses.then((address) => address.openAddressed(opened), log);
+
 setTimeout(() => {
   const root = document.getElementById('app');
   if (root === null) return;
-  void push(() => <MyHomePage />, { page: SPLASH_PAGE });
+  void push(() => <MyHomePage then={openAddressed} />, { page: SPLASH_PAGE });
   render(<MyApp />, root);
 }, START_DELAY_MS);
 

@@ -3,14 +3,17 @@
 import { textForm, type JsonValue } from '../service/json';
 import type { Id } from './address';
 
+/** The toasts, as keys of the pages' catalogue. */
 export const GONE = {
-  stop: 'This bus stop is not in the list any more.',
-  bus: 'This bus is not on its way to this stop any more.',
-  departure: 'This bus does not leave at that time any more.',
-  when: 'That date has passed: the form shows today and now.',
+  stop: 'addressStopGone',
+  bus: 'addressBusGone',
+  departure: 'addressDepartureGone',
+  when: 'addressDayPassed',
 } as const;
 
-export type Found<T> = { found: T } | { toast: string };
+type Toast = (typeof GONE)[keyof typeof GONE];
+
+export type Found<T> = { found: T } | { toast: Toast };
 
 interface Listed {
   readonly id: JsonValue;
@@ -32,11 +35,7 @@ export function stopIn<T extends Listed>(stops: readonly T[], id: Id): Found<T> 
   return stop === undefined ? { toast: GONE.stop } : { found: stop };
 }
 
-function position(
-  rows: readonly Bus[],
-  toast: string,
-  match: (row: Bus) => boolean,
-): Found<number> {
+function position(rows: readonly Bus[], toast: Toast, match: (row: Bus) => boolean): Found<number> {
   const index = rows.findIndex(match);
   return index >= 0 ? { found: index } : { toast };
 }
@@ -67,7 +66,7 @@ export function tripWhen(
   day: string | undefined,
   time: string | undefined,
   now: Date,
-): { day: Date; time: string | undefined; toast?: string } {
+): { day: Date; time: string | undefined; toast?: Toast } {
   const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
   const [y, m, d] = (day ?? '').split('-').map(Number);
   const asked = new Date(y ?? NaN, (m ?? NaN) - 1, d ?? NaN);

@@ -4,7 +4,10 @@ import { isoDay, stackAddress, type NamedPage } from './stackAddress';
 
 const home: NamedPage = { name: 'home', args: {} };
 const arrivalForm: NamedPage = { name: 'ETASelectStation', args: {} };
-const buses: NamedPage = { name: 'ETARouteList', args: { stopId: '"12"', stopName: 'Nanakabad' } };
+const buses: NamedPage = {
+  name: 'ETARouteList',
+  args: { stopId: '"12"', stopName: 'Nanakabad' },
+};
 const timeline: NamedPage = {
   name: 'ETADetailedStopList',
   args: { reg_no: 'QM31CK6932', route_id: '101', bus_id: '1003', index: 2 },

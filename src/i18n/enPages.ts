@@ -18,6 +18,11 @@ export const enPages = {
   source: 'Source',
   destination: 'Destination',
   loadFailed: 'Unable to load buses. Tap refresh to try again.',
+  // An opened address whose page is no longer there
+  addressStopGone: 'This bus stop is not in the list any more.',
+  addressBusGone: 'This bus is not on its way to this stop any more.',
+  addressDepartureGone: 'This bus does not leave at that time any more.',
+  addressDayPassed: 'That date has passed: the form shows today and now.',
   // The arrival enquiry
   arrivalTitle: 'Arrival (ETA)',
   selectBusStop: 'SELECT BUS STOP',

@@ -36,12 +36,13 @@ describe('the page registry', () => {
       const closed = first.openPage('ETARouteList', {
         stopId: json.jsonText(stopId),
         stopName: 'Bus Stand',
+        opening: '',
       });
       await waitFor(() => expect(first.pagesOnStack()).toHaveLength(2), { timeout: 5000 });
       const entry = first.pagesOnStack()[1];
       expect(entry).toEqual({
         name: 'ETARouteList',
-        args: { stopId: stopIdText, stopName: 'Bus Stand' },
+        args: { stopId: stopIdText, stopName: 'Bus Stand', opening: '' },
       });
       expect((window.history.state as { veltPage?: unknown }).veltPage).toEqual(entry);
       // The back arrow hands the stop id back with its kind.

@@ -31,11 +31,18 @@ function entry<M, A extends Readonly<Record<string, PageArg>> = NoArgs>(
 }
 
 const registry = {
-  ETASelectStation: entry(arrival, ({ ETASelectStation }) => <ETASelectStation />),
-  /** `stopId`: the stop's id as JSON text. */
-  ETARouteList: entry(arrival, ({ ETARouteList }, args: { stopId: string; stopName: string }) => (
-    <ETARouteList {...args} />
+  // `opening`: the address a page was opened from, '' when tapped to; the pages on the way to an
+  // addressed page take it and open the next one from their own rows.
+  ETASelectStation: entry(arrival, ({ ETASelectStation }, args: { opening: string }) => (
+    <ETASelectStation {...args} />
   )),
+  /** `stopId`: the stop's id as JSON text. */
+  ETARouteList: entry(
+    arrival,
+    ({ ETARouteList }, args: { stopId: string; stopName: string; opening: string }) => (
+      <ETARouteList {...args} />
+    ),
+  ),
   ETADetailedStopList: entry(
     arrival,
     (
@@ -43,12 +50,22 @@ const registry = {
       args: { reg_no: string; route_id: string; bus_id: string; index: number },
     ) => <ETADetailedStopList {...args} />,
   ),
-  ETDSelectStation: entry(departure, ({ ETDSelectStation }) => <ETDSelectStation />),
+  ETDSelectStation: entry(departure, ({ ETDSelectStation }, args: { opening: string }) => (
+    <ETDSelectStation {...args} />
+  )),
+  /** `bus_type`: the bus-type filter ("ALL": none); the page follows a pick of its own. */
   ETDRouteList: entry(
     departure,
     (
       { ETDRouteList },
-      args: { source_id: string; destination_id: string; time: string; date: string },
+      args: {
+        source_id: string;
+        destination_id: string;
+        time: string;
+        date: string;
+        bus_type: string;
+        opening: string;
+      },
     ) => <ETDRouteList {...args} />,
   ),
   /** `index`: the tapped card's position in the departing buses. */
@@ -60,7 +77,9 @@ const registry = {
     ) => <ETDDetailedStopList {...args} />,
   ),
   /** The live map, searching at once for `reg_no` when it is not empty. */
-  MapPage: entry(map, ({ MapPage }, args: { reg_no: string }) => <MapPage reg_no={args.reg_no} />),
+  MapPage: entry(map, ({ MapPage }, args: { reg_no: string; opening: string }) => (
+    <MapPage {...args} />
+  )),
   ContactUs: entry(contacts, ({ ContactUs }) => <ContactUs />),
   BusesType: entry(busTypes, ({ BusesType }) => (
     <BusesType barColor={primaryColor} title="busTypes" />

@@ -17,9 +17,12 @@ export interface RouteEntryState {
 export interface AppHistory {
   /** The depth recorded in the current entry; 0 for an entry that is not ours. */
   currentDepth(): number;
-  /** Adds an entry for the route at `depth`, showing `page` (none for a dialog). */
-  push(depth: number, page?: PageIdentity): void;
-  replace(depth: number, page?: PageIdentity): void;
+  /**
+   * Adds an entry for the route at `depth`, showing `page` (none for a dialog), with `address` in
+   * the address bar (the one shown stays when none is given).
+   */
+  push(depth: number, page?: PageIdentity, address?: string): void;
+  replace(depth: number, page?: PageIdentity, address?: string): void;
   go(delta: number): void;
   /** Calls the listener with the depth of the entry each back/forward traversal lands on. */
   onTraverse(listener: (depth: number) => void): () => void;
@@ -39,11 +42,11 @@ function entryState(depth: number, page: PageIdentity | undefined): RouteEntrySt
 
 export const appHistory: AppHistory = {
   currentDepth: () => depthOf(history.state),
-  push(depth, page) {
-    history.pushState(entryState(depth, page), '');
+  push(depth, page, address) {
+    history.pushState(entryState(depth, page), '', address);
   },
-  replace(depth, page) {
-    history.replaceState(entryState(depth, page), '');
+  replace(depth, page, address) {
+    history.replaceState(entryState(depth, page), '', address);
   },
   go(delta) {
     history.go(delta);
@@ -54,6 +57,11 @@ export const appHistory: AppHistory = {
     return () => window.removeEventListener('popstate', handler);
   },
 };
+
+/** The path the app was opened at (a page address, or "/"). */
+export function startPath(): string {
+  return location.pathname;
+}
 
 /** Calls the listener for an Escape key press that nothing else has handled (the desktop back key). */
 export function onEscapeKey(listener: (event: KeyboardEvent) => void): () => void {

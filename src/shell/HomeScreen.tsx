@@ -35,13 +35,13 @@ const TILES: HomeTile[] = [
 function openTile(target: TileTarget): void {
   switch (target) {
     case 'arrival':
-      void openPage('ETASelectStation', {});
+      void openPage('ETASelectStation', { opening: '' });
       break;
     case 'departure':
-      void openPage('ETDSelectStation', {});
+      void openPage('ETDSelectStation', { opening: '' });
       break;
     case 'map':
-      void openPage('MapPage', { reg_no: '' });
+      void openPage('MapPage', { reg_no: '', opening: '' });
       break;
     case 'contacts':
       void openPage('ContactUs', {});

@@ -20,11 +20,14 @@ const SPLASH_MS = 3000;
  * The splash page's state: starts the bus's slide and, in the same step, the timer that replaces
  * the splash by the home screen (the replacement does not wait for the animation).
  */
-export class SplashScreenState extends Component {
+export class SplashScreenState extends Component<{ then?: () => void }> {
   private timer: ReturnType<typeof setTimeout> | undefined;
 
   override componentDidMount(): void {
-    this.timer = setTimeout(() => replace(() => <HomeScreen />, HOME_PAGE), SPLASH_MS);
+    this.timer = setTimeout(() => {
+      replace(() => <HomeScreen />, HOME_PAGE);
+      this.props.then?.();
+    }, SPLASH_MS);
   }
 
   override componentWillUnmount(): void {
@@ -63,6 +66,6 @@ function SplashTexts() {
 }
 
 /** The splash page: the operator, the version, and a bus driving past a bus stop. */
-export function MyHomePage() {
-  return <SplashScreenState />;
+export function MyHomePage({ then }: { then?: () => void }) {
+  return <SplashScreenState then={then} />;
 }

@@ -1,4 +1,4 @@
-import type { AppHistory } from '../platform/app';
+import type { AppHistory, PageIdentity } from '../platform/app';
 import { closeFrom, routes, subscribe, type StackChange } from './stack';
 
 // Route i above the bottom of the stack owns the history entry of depth i, which names its page,
@@ -15,6 +15,30 @@ let syncQueued = false;
 let fallbackTimer: ReturnType<typeof setTimeout> | undefined;
 
 const topDepth = () => Math.max(routes().length - 1, 0);
+
+/** Writes the address of the stack's pages up to one route; set by the app, none until then. */
+let addressOf: ((pages: readonly (PageIdentity | undefined)[]) => string) | undefined;
+
+/** Keeps the address bar on the top page's address, as `write` gives it from the pages. */
+export function keepAddresses(
+  write: (pages: readonly (PageIdentity | undefined)[]) => string,
+): void {
+  addressOf = write;
+}
+
+function addressAt(depth: number): string | undefined {
+  return addressOf?.(
+    routes()
+      .slice(0, depth + 1)
+      .map((route) => route.page),
+  );
+}
+
+/** Writes the current entry anew when it is the top's: its page or the pages beneath changed. */
+function rewriteEntry(): void {
+  if (port === undefined || traversing || historyDepth !== topDepth()) return;
+  port.replace(historyDepth, routes()[historyDepth]?.page, addressAt(historyDepth));
+}
 
 function scheduleSync(): void {
   if (syncQueued) return;
@@ -38,7 +62,7 @@ function syncHistory(): void {
   }
   while (historyDepth < target) {
     historyDepth++;
-    port.push(historyDepth, routes()[historyDepth]?.page);
+    port.push(historyDepth, routes()[historyDepth]?.page, addressAt(historyDepth));
   }
 }
 
@@ -58,14 +82,15 @@ function onTraverse(depth: number): void {
   historyDepth = depth;
   // The system back action, possibly several steps at once from the browser's history menu.
   if (!ours && routes().length - 1 > depth) closeFrom(Math.max(depth + 1, 1));
+  // A page below the top may have changed its arguments since its entry was written.
+  rewriteEntry();
   syncHistory();
 }
 
 function onStackChange(change: StackChange): void {
-  // A page in place of the top keeps the entry count: its entry is rewritten when it is in step.
-  if (change.kind === 'replace' && port !== undefined && !traversing) {
-    if (historyDepth === topDepth()) port.replace(historyDepth, change.route.page);
-  }
+  // A page in place of the top keeps the entry count, and so does a page showing other
+  // arguments: the entry is rewritten when it is in step (else when the back action lands on it).
+  if (change.kind === 'replace' || change.kind === 'showing') rewriteEntry();
   scheduleSync();
 }
 

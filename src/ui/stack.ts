@@ -31,21 +31,30 @@ export interface RouteHandle<T = never> {
   readonly isActive: boolean;
   /** Whether this route is still on the stack (an answer for a closed page shows nothing). */
   readonly isOpen: boolean;
+  /**
+   * The page now shows what these arguments open (a filter picked, a refresh): its history entry
+   * and the address follow. A route without a page ignores it.
+   */
+  showing(args: PageIdentity['args']): void;
 }
 
 export interface Route {
   readonly id: number;
   readonly kind: 'page' | 'dialog';
-  readonly page: PageIdentity | undefined;
+  /** Changed only by `RouteHandle.showing`. */
+  page: PageIdentity | undefined;
   readonly render: () => ComponentChild;
   readonly options: PushOptions;
   readonly settle: (value: unknown) => void;
   readonly handle: RouteHandle<unknown>;
 }
 
-/** A route opened on top or in place of the top, or the routes from one of them up closed. */
+/**
+ * A route opened on top or in place of the top, a page that now shows other arguments, or the
+ * routes from one of them up closed.
+ */
 export type StackChange =
-  | { readonly kind: 'push' | 'replace'; readonly route: Route }
+  | { readonly kind: 'push' | 'replace' | 'showing'; readonly route: Route }
   | { readonly kind: 'close'; readonly removed: readonly Route[] };
 
 let stack: readonly Route[] = [];
@@ -90,6 +99,11 @@ function makeRoute(
       },
       get isOpen() {
         return stack.includes(route);
+      },
+      showing: (args) => {
+        if (route.page === undefined || !stack.includes(route)) return;
+        route.page = { name: route.page.name, args };
+        changed({ kind: 'showing', route });
       },
     },
   };

@@ -83,7 +83,9 @@ export function ETADetailedStopList(props: {
         actions={
           <>
             <RefreshButton onClick={visit.load} />
-            <MapButton onClick={() => void openPage('MapPage', { reg_no: detail_reg_no })} />
+            <MapButton
+              onClick={() => void openPage('MapPage', { reg_no: detail_reg_no, opening: '' })}
+            />
           </>
         }
       />

@@ -1,4 +1,4 @@
-import { usePageTexts } from '../../i18n/pageTexts';
+import { pageTexts, usePageTexts } from '../../i18n/pageTexts';
 import type { DialogText, Texts } from '../../i18n/texts';
 import { check } from '../../platform/connectivity';
 import { log } from '../../platform/log';
@@ -14,13 +14,15 @@ import { pageOrange } from '../../ui/palette';
 import { useRoute, type RouteHandle } from '../../ui/routes';
 import { heightShare, useScreenSize } from '../../ui/screen';
 import { TitleBar } from '../../ui/TitleBar';
-import { showNoInternetToast } from '../../ui/toasts';
+import { showErrMsgToast, showNoInternetToast } from '../../ui/toasts';
 import { BusCardBody } from '../enquiry/busCard';
 import { FAILED, listStateOf, LOADING, queryKey, rowsToShow } from '../enquiry/keptRows';
 import { LoadFailed } from '../enquiry/loadFailed';
 import { ListStatus } from '../../ui/ListStatus';
 import { useListLoad } from '../enquiry/listLoad';
 import { openPage } from '../openers';
+import { placeAt } from '../../address/address';
+import { busIn } from '../../address/nearest';
 import '../enquiry/enquiry.css';
 import './arrival.css';
 import { RefreshButton } from '../enquiry/titleActions';
@@ -79,9 +81,34 @@ export async function fetchData(page: RouteHandle<JsonValue>): Promise<RouteList
   }
 }
 
+function openTimeline(record: RouteList, index: number): void {
+  void openPage('ETADetailedStopList', {
+    reg_no: textForm(record.reg_no),
+    route_id: textForm(record.route_id),
+    bus_id: textForm(record.bus_id),
+    index,
+  });
+}
+
+/**
+ * Buses opened from a bus's address go on to its timeline once their own answer lists it; a bus
+ * that is no longer on its way leaves the buses with a toast.
+ */
+function goOnTo(page: RouteHandle<JsonValue>, opening: string, rows: RouteList[] | undefined) {
+  const place = placeAt(opening);
+  if (place.page !== 'arrivalBus' || rows === undefined || !page.isActive) return;
+  const bus = busIn(rows, place.bus, place.route);
+  if ('toast' in bus) return showErrMsgToast(pageTexts()[bus.toast], 'short');
+  const record = rows[bus.found];
+  if (record !== undefined) openTimeline(record, bus.found);
+}
+
 /** The buses expected at one stop, each with its time of arrival. */
-/** `stopId`: the stop's id as JSON text (`jsonText`), so that 12 and "12" stay apart. */
-export function ETARouteList(props: { stopId: string; stopName: string }) {
+/**
+ * `stopId`: the stop's id as JSON text (`jsonText`), so that 12 and "12" stay apart; `opening`:
+ * the address the page was opened from ('' when tapped to).
+ */
+export function ETARouteList(props: { stopId: string; stopName: string; opening: string }) {
   const route = useRoute<JsonValue>();
   const screen = useScreenSize();
   const t = usePageTexts();
@@ -92,6 +119,7 @@ export function ETARouteList(props: { stopId: string; stopName: string }) {
   const visit = useListLoad(
     () => queryKey(list_stop_id),
     () => fetchData(route),
+    (rows) => goOnTo(route, props.opening, rows),
   );
 
   const rows = rowsToShow(route_list, route_list_query, visit.query, visit.waiting);
@@ -120,14 +148,7 @@ export function ETARouteList(props: { stopId: string; stopName: string }) {
                   <Card
                     elevation={3}
                     class="bus-card-box"
-                    onClick={() =>
-                      void openPage('ETADetailedStopList', {
-                        reg_no: textForm(record.reg_no),
-                        route_id: textForm(record.route_id),
-                        bus_id: textForm(record.bus_id),
-                        index,
-                      })
-                    }
+                    onClick={() => openTimeline(record, index)}
                   >
                     <BusCardBody
                       record={record}

@@ -22,6 +22,8 @@ import { SearchPanel } from '../../search/SearchPanel';
 import { formatFavourite, parseFavourite } from './etaFavourite';
 import { showAlertDialog } from './ETARouteList';
 import { openPage } from '../openers';
+import { placeAt } from '../../address/address';
+import { stopIn } from '../../address/nearest';
 import '../enquiry/enquiry.css';
 import './arrival.css';
 
@@ -125,12 +127,45 @@ function save(): void {
   showErrMsg('preferencesSaved');
 }
 
-async function _navigateAndDisplay(): Promise<void> {
+async function _navigateAndDisplay(opening = ''): Promise<void> {
   const value = await openPage('ETARouteList', {
     stopId: jsonText(stop_id),
     stopName: stop_name,
+    opening,
   });
   if (value !== undefined) stop_id = value;
+}
+
+/**
+ * A form opened from a stop's address picks that stop once its own list names it and goes on to
+ * its buses; a stop the list lacks leaves the form with a toast, a list that did not come with
+ * the page's no-internet dialog when offline.
+ */
+function goOnTo(
+  page: RouteHandle<JsonValue>,
+  opening: string,
+  stops: StopsId[] | undefined,
+  rebuild: () => void,
+): void {
+  const place = placeAt(opening);
+  if ((place.page !== 'arrivalStop' && place.page !== 'arrivalBus') || !page.isActive) return;
+  if (stops === undefined) {
+    check().then(
+      (online) => {
+        if (!online) showAlertDialog(page, pageText('noInternet'));
+      },
+      (error: unknown) => log(error),
+    );
+    return;
+  }
+  const stop = stopIn(stops, place.stop);
+  if ('toast' in stop) return showErrMsgToast(pageTexts()[stop.toast], 'short');
+  stop_id = stop.found.id;
+  stop_name = textForm(stop.found.name);
+  // A field shows the entry it was created with: a new key makes one that shows the stop.
+  fieldKey++;
+  rebuild();
+  void _navigateAndDisplay(opening);
 }
 
 function search(page: RouteHandle<JsonValue>): void {
@@ -144,6 +179,9 @@ function search(page: RouteHandle<JsonValue>): void {
   );
 }
 
+/** The stop field's key: a new one draws a new field, showing the stop picked for it. */
+let fieldKey = 0;
+
 /** The stop field, rebuilt alone when the stop list's load ends. */
 function StopField({ stops }: { stops: Promise<StopsId[] | undefined> }) {
   const t = usePageTexts();
@@ -153,6 +191,7 @@ function StopField({ stops }: { stops: Promise<StopsId[] | undefined> }) {
       builder={({ done }) => (
         <div class="eta-select__field" aria-busy={done ? 'false' : 'true'}>
           <SearchPanel
+            key={fieldKey}
             entries={stops_list_id}
             loading={!done}
             rowIcon={<LocationPinIcon size={24} color={primaryColor} />}
@@ -172,8 +211,11 @@ function StopField({ stops }: { stops: Promise<StopsId[] | undefined> }) {
   );
 }
 
-/** The first page of the arrival enquiry: pick a stop, save it, search its arriving buses. */
-export function ETASelectStation() {
+/**
+ * The first page of the arrival enquiry: pick a stop, save it, search its arriving buses.
+ * `opening`: the address the page was opened from ('' when tapped to).
+ */
+export function ETASelectStation({ opening }: { opening: string }) {
   const route = useRoute<JsonValue>();
   const rebuild = useRebuild();
   // A change of the screen's metrics rebuilds the page (and so retries a stop list that failed).
@@ -182,7 +224,7 @@ export function ETASelectStation() {
     choose(firstPlaceholder());
     first_load = true;
   });
-  const [visit] = useState(() => ({ preferencePending: true }));
+  const [visit] = useState(() => ({ preferencePending: true, opening }));
 
   useEffect(() => {
     new Session()
@@ -212,6 +254,11 @@ export function ETASelectStation() {
 
   // Every build asks for the list (a no-op once loaded) and rebuilds the field when that ends.
   const stops = fetchData();
+  if (visit.opening !== '') {
+    const from = visit.opening;
+    visit.opening = '';
+    void stops.then((list) => goOnTo(route, from, list, rebuild));
+  }
   return (
     <div class="enquiry-page">
       {titleBar}

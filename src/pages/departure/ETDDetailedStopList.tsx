@@ -104,7 +104,10 @@ export function ETDDetailedStopList(props: {
             <RefreshButton onClick={visit.load} />
             <MapButton
               onClick={() =>
-                void openPage('MapPage', { reg_no: textForm(t_route_list[detail_index]?.reg_no) })
+                void openPage('MapPage', {
+                  reg_no: textForm(t_route_list[detail_index]?.reg_no),
+                  opening: '',
+                })
               }
             />
           </>

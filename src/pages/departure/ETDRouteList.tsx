@@ -28,6 +28,8 @@ import { FAILED, listStateOf, LOADING, queryKey, rowsToShow } from '../enquiry/k
 import { LoadFailed } from '../enquiry/loadFailed';
 import { ListStatus } from '../../ui/ListStatus';
 import { openPage } from '../openers';
+import { placeAt } from '../../address/address';
+import { departureIn } from '../../address/nearest';
 import '../enquiry/enquiry.css';
 import './departure.css';
 import { RefreshButton } from '../enquiry/titleActions';
@@ -44,6 +46,9 @@ export let route_list: RouteList[] = [];
 /** The buses of `route_list` of the chosen type; `route_list` itself with "ALL". */
 export let t_route_list: RouteList[] = route_list;
 export let bustype_list: StopsId[] = [];
+/** Whether this visit's bus types have come; the field is drawn anew then, showing the filter. */
+let types_came = false;
+let type_field_key = 0;
 /** The enquiry (and filter) the lists answer; undefined before the first answer of the run. */
 let route_list_query: string | undefined;
 
@@ -91,6 +96,10 @@ export async function fetchBreakType(): Promise<StopsId[] | undefined> {
     const outcome = await vehTypeList();
     if (outcome.kind === 'noResult') return undefined;
     bustype_list = outcome.kind === 'records' ? busTypeEntries(outcome.records) : [allTypes()];
+    if (!types_came) {
+      types_came = true;
+      type_field_key++;
+    }
     return bustype_list;
   } catch (error) {
     log(error);
@@ -137,11 +146,12 @@ function BusTypeCard({
         builder={({ done }) => (
           <div class="etd-field__row">
             <SearchPanel
+              key={type_field_key}
               entries={bustype_list}
               loading={!done}
               rowIcon={<LocationPinIcon size={24} color={primaryColor} />}
               onSelect={(id) => onSelect(textForm(id))}
-              selectedId="1"
+              selectedId={list_bus_type}
               textStyle={{ fontWeight: 'bold', fontSize: '16px' }}
               title={t.busType}
               labelId="etd-type-label"
@@ -204,13 +214,32 @@ function BusRows({ visit }: { visit: Visit }) {
   );
 }
 
-/** The buses leaving the chosen source, narrowed by bus type on the phone. */
-export function ETDRouteList(props: {
+/**
+ * Departing buses opened from a bus's address go on to its timeline once their own answer lists
+ * it (of the type shown); a bus that no longer leaves then leaves the buses with a toast.
+ */
+function goOnTo(page: RouteHandle<string>, opening: string, rows: RouteList[] | undefined) {
+  const place = placeAt(opening);
+  if (place.page !== 'departureBus' || rows === undefined || !page.isActive) return;
+  const bus = departureIn(rows, place.bus, place.route, place.leaves);
+  if ('toast' in bus) return showErrMsgToast(pageTexts()[bus.toast], 'short');
+  const record = rows[bus.found];
+  if (record !== undefined) openTimeline(record, bus.found);
+}
+
+interface Args {
   source_id: string;
   destination_id: string;
   time: string;
   date: string;
-}) {
+  /** The bus-type filter the page starts with ("ALL": every type). */
+  bus_type: string;
+  /** The address the page was opened from ('' when tapped to). */
+  opening: string;
+}
+
+/** The buses leaving the chosen source, narrowed by bus type on the phone. */
+export function ETDRouteList(props: Args) {
   const route = useRoute<string>();
   const t = usePageTexts();
   const screen = useScreenSize();
@@ -220,7 +249,8 @@ export function ETDRouteList(props: {
     list_date = props.date;
     list_source_id = props.source_id;
     list_destination_id = props.destination_id;
-    list_bus_type = ALL;
+    list_bus_type = props.bus_type;
+    types_came = false;
   });
   // The first enquiry is counted from the start, so the first build already shows it waiting.
   const [visit] = useState<Visit>(() => ({
@@ -229,12 +259,21 @@ export function ETDRouteList(props: {
     rebuildRows: () => undefined,
   }));
 
-  const run = () =>
+  const run = (then?: (result: RouteList[] | undefined) => void) =>
     void fetchData(route).then((result) => {
       visit.waiting--;
       if (result !== undefined && route_list_query !== undefined) visit.query = route_list_query;
       rebuild();
+      then?.(result);
     });
+  /** The filter and the time now shown, in the page's history entry and address. */
+  const showing = () =>
+    route.showing({
+      ...props,
+      time: list_time,
+      bus_type: list_bus_type,
+      opening: '',
+    } satisfies Args);
   /** `keepRows`: a refresh shows this page's rows until its own answer arrives. */
   const enquire = (keepRows: boolean) => {
     if (!keepRows) visit.query = currentQuery();
@@ -242,16 +281,18 @@ export function ETDRouteList(props: {
     visit.rebuildRows();
     run();
   };
-  useEffect(run, []);
+  useEffect(() => run((rows) => goOnTo(route, props.opening, rows)), []);
 
   const onTypePicked = (id: string) => {
     filter(id);
+    showing();
     visit.query = currentQuery();
     rebuild();
     enquire(false);
   };
   const refresh = () => {
     list_time = timeText(new Date());
+    showing();
     enquire(true);
   };
 

@@ -14,7 +14,7 @@ import { ArrowDropDownIcon, ArrowForwardIcon, LocationPinIcon } from '../../ui/p
 import { usePageCreated } from '../../ui/page';
 import { primaryColor } from '../../ui/palette';
 import { useRebuild } from '../../ui/rebuild';
-import { useRoute } from '../../ui/routes';
+import { useRoute, type RouteHandle } from '../../ui/routes';
 import { useScreenSize } from '../../ui/screen';
 import { TitleBar } from '../../ui/TitleBar';
 import { showErrMsgToast } from '../../ui/toasts';
@@ -41,6 +41,9 @@ import {
 } from './etdStopLists';
 import { dateText, pickedTimeText, shownDate, shownTime, timeText } from './etdTime';
 import { openPage } from '../openers';
+import { addressOf, placeAt, type Place } from '../../address/address';
+import { stopIn, tripWhen } from '../../address/nearest';
+import { ALL as ALL_TYPES } from './etdBuses';
 import '../enquiry/enquiry.css';
 import './departure.css';
 
@@ -141,12 +144,17 @@ export function getName2Pos(id: string): string | undefined {
   return findEntry(stops_list_id_dest, id)?.pos;
 }
 
-function onSourcePicked(picked: JsonValue): void {
-  source_id = textForm(picked);
+/** Picks a source; resolves when its destinations have come (or at once when none are asked). */
+function pickSource(id: string): Promise<unknown> {
+  source_id = id;
   const name = getName(source_id);
-  if (name === undefined) return;
+  if (name === undefined) return Promise.resolve();
   source_name = name;
-  if (source_id !== '') void fetchData('D');
+  return source_id !== '' ? fetchData('D') : Promise.resolve();
+}
+
+function onSourcePicked(picked: JsonValue): void {
+  void pickSource(textForm(picked));
 }
 
 function onDestinationPicked(picked: JsonValue): void {
@@ -239,15 +247,57 @@ function save(): void {
   showErrMsg('routeSaved');
 }
 
-function _navigateAndDisplay(): void {
+function _navigateAndDisplay(opening = '', bus_type = ALL_TYPES): void {
   void openPage('ETDRouteList', {
     source_id,
     destination_id,
     time: _time,
     date: formattedDate ?? '',
+    bus_type,
+    opening,
   }).then((value) => {
     if (typeof value === 'string') source_id = value;
   });
+}
+
+/**
+ * A form opened from a departure's address picks its source and then its destination the way a
+ * passenger would, once the lists name them, then its day and time, and goes on to the departing
+ * buses; it stays with a toast when a stop is no longer listed or the day has passed.
+ */
+async function goOnTo(
+  page: RouteHandle,
+  place: Place,
+  lists: Promise<unknown>,
+  rebuild: () => void,
+) {
+  if (place.page !== 'departures' && place.page !== 'departureBus') return;
+  const { trip } = place;
+  await lists;
+  if (!page.isActive) return;
+  const source = stopIn(stops_list_id, trip.source);
+  if ('toast' in source) return showErrMsg(source.toast);
+  await pickSource(textForm(source.found.id));
+  if (!page.isActive) return;
+  if (trip.destination === '0' || trip.destination === '') {
+    destination_id = trip.destination;
+    destination_name = ANY;
+    destination_own = 'any';
+    destination_pos = '0';
+  } else {
+    const destination = stopIn(stops_list_id_dest, trip.destination);
+    if ('toast' in destination) {
+      rebuild();
+      return showErrMsg(destination.toast);
+    }
+    onDestinationPicked(destination.found.id);
+  }
+  const when = tripWhen(trip.day, trip.time, new Date());
+  formattedDate = dateText(when.day);
+  if (when.time !== undefined) _time = when.time;
+  rebuild();
+  if (when.toast !== undefined) return showErrMsg(when.toast);
+  _navigateAndDisplay(addressOf(place), trip.busType);
 }
 
 function StopField(props: {
@@ -315,8 +365,11 @@ function WhenHalf(props: {
   );
 }
 
-/** The departure search form: source, destination or any, date, time; swap, save, search. */
-export function ETDSelectStation() {
+/**
+ * The departure search form: source, destination or any, date, time; swap, save, search.
+ * `opening`: the address the page was opened from ('' when tapped to).
+ */
+export function ETDSelectStation({ opening }: { opening: string }) {
   const route = useRoute();
   const rebuild = useRebuild();
   const screen = useScreenSize();
@@ -342,8 +395,8 @@ export function ETDSelectStation() {
         // The lists wait for the favourite, so the destinations are always its source's, even
         // when the store is slower to answer than the network check (the first visit of a run).
         void favouriteRead.then(() => {
-          void fetchData('S');
-          if (source_id !== '') void fetchData('D', true);
+          const lists = Promise.all([fetchData('S'), source_id !== '' && fetchData('D', true)]);
+          if (opening !== '') void goOnTo(route, placeAt(opening), lists, rebuild);
         });
       },
       (error: unknown) => log(error),

@@ -13,19 +13,25 @@ export interface ListLoad {
 /**
  * A list page's own enquiry: started when the page is created, and again by `load`; the page is
  * rebuilt when each one ends. Overlapping enquiries keep the page busy until the last has ended.
- * Call it after `usePageCreated`, so `query` reads this visit's variables.
+ * `afterFirst` gets what the first enquiry resolved with (a page opened from an address goes on
+ * from there). Call it after `usePageCreated`, so `query` reads this visit's variables.
  */
-export function useListLoad(query: () => string, fetchData: () => Promise<unknown>): ListLoad {
+export function useListLoad<R>(
+  query: () => string,
+  fetchData: () => Promise<R>,
+  afterFirst?: (result: R) => void,
+): ListLoad {
   const rebuild = useRebuild();
   // The first enquiry counts from the first build, so the page never shows a moment of "no rows".
   const [visit] = useState(() => ({ query: query(), running: 1 }));
-  const run = () => {
-    void fetchData().then(() => {
+  const run = (then?: (result: R) => void) => {
+    void fetchData().then((result) => {
       visit.running--;
       rebuild();
+      then?.(result);
     });
   };
-  useEffect(run, []);
+  useEffect(() => run(afterFirst), []);
   return {
     query: visit.query,
     waiting: visit.running > 0,

@@ -118,6 +118,11 @@ function onSearch(page: RouteHandle, field: HTMLInputElement | null, onRight: ()
     showAlertDialog(page, pageText('enterRegNo'));
     return;
   }
+  askSum(page, onRight);
+}
+
+/** A new sum question; the right answer calls `onRight`. */
+function askSum(page: RouteHandle, onRight: () => void): void {
   random ??= createRandom(Math.floor(Math.random() * 2 ** 32));
   ({ first: captcha_first, second: captcha_second } = drawCaptcha(random));
   textCaptchaController = '';
@@ -264,8 +269,12 @@ function MapArea({ page, markers }: { page: RouteHandle; markers: readonly BusMa
   return <div class="map-view" ref={host} />;
 }
 
-/** The live map: find a bus by the last four digits of its registration, or at once by a full one. */
-export function MapPage({ reg_no }: { reg_no: string }) {
+/**
+ * The live map: find a bus by the last four digits of its registration, or at once by a full one
+ * from a timeline. `opening`: the address the page was opened from ('' when tapped to); a search
+ * that did not start with a tap in the app asks the sum question first, as a typed one does.
+ */
+export function MapPage({ reg_no, opening }: { reg_no: string; opening: string }) {
   const route = useRoute();
   const rebuild = useRebuild();
   const t = usePageTexts();
@@ -280,6 +289,7 @@ export function MapPage({ reg_no }: { reg_no: string }) {
   useEffect(() => {
     field.current?.focus();
     if (reg_no === '') return;
+    if (opening !== '') return askSum(route, onRight);
     void check().then((online) => {
       if (online) void fetchData(route).then(rebuild);
       else showNoInternetToast();

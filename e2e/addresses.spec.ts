@@ -72,26 +72,40 @@ async function step(page: Page, name: string): Promise<Step> {
   return { title: name, path: pathOf(page), shown: await shown(page) };
 }
 
+async function showsStep(page: Page, expected: Step) {
+  await expect(title(page, expected.title)).toBeVisible();
+  await expect.poll(() => pathOf(page)).toBe(expected.path);
+  await expect.poll(() => shown(page)).toEqual(expected.shown);
+}
+
 /**
- * Opens the last step's address in a fresh browser: the same page with the same rows, and back
- * walks down the same pages to the home screen.
+ * Opens the last step's address in a fresh browser: the same page with the same rows; so again
+ * after a reload, and after the tab was closed and the address opened anew (a discarded tab).
+ * Back then walks down the same pages to the home screen.
  */
-async function reopens(browser: Browser, baseURL: string, way: Step[], opened?: Page) {
-  const page = opened ?? (await freshPage(browser, baseURL));
+async function reopens(browser: Browser, baseURL: string, way: Step[]) {
+  let page = await freshPage(browser, baseURL);
   const problems = watchConsole(page);
   const last = way[way.length - 1];
   if (last === undefined) throw new Error('no way');
-  if (opened === undefined) await openAt(page, last.path);
+  await openAt(page, last.path);
+  await showsStep(page, last);
+  await page.reload();
+  await page.clock.runFor(4100);
+  await showsStep(page, last);
+  const context = page.context();
+  await page.close();
+  page = await context.newPage();
+  const problemsAfter = watchConsole(page);
+  await openAt(page, last.path);
   for (const expected of [...way].reverse()) {
-    await expect(title(page, expected.title)).toBeVisible();
-    await expect.poll(() => pathOf(page)).toBe(expected.path);
-    await expect.poll(() => shown(page)).toEqual(expected.shown);
+    await showsStep(page, expected);
     await page.goBack();
   }
   await expect(homeCaption(page)).toBeVisible();
   expect(pathOf(page)).toBe('/');
-  expect(pageProblems(problems)).toEqual([]);
-  if (opened === undefined) await page.context().close();
+  expect(pageProblems([...problems, ...problemsAfter])).toEqual([]);
+  await context.close();
 }
 
 async function pick(page: Page, field: number, name: string) {
@@ -131,6 +145,7 @@ test('arrival: the form, a stop and a bus each have an address that opens them a
   baseURL,
   request,
 }) => {
+  test.slow();
   const stop = await stopWithBuses(request);
   await openHome();
   expect(pathOf(page)).toBe('/');
@@ -181,6 +196,7 @@ test('departure: the form, the buses of one type and a bus each have an address 
   baseURL,
   request,
 }) => {
+  test.slow();
   const source = await sourceWithBuses(request);
   await openHome();
   await page.getByRole('button', { name: /Departure \/ ਰਵਾਨਗੀ/ }).click();
@@ -245,7 +261,11 @@ test.describe('an id the service no longer lists opens the nearest page, with a 
     await expect(top(page).locator('.sp-field').first()).toHaveText(source.name);
     const now = new Date(await page.evaluate(() => Date.now()));
     await expect(top(page).getByRole('button', { name: dateText(now) })).toBeVisible();
-    await expect(top(page).getByRole('button', { name: /^\d\d:\d\d$/ })).toHaveText(hhmm(now));
+    // The time the form was opened at: this minute, or the one before.
+    const time = await top(page)
+      .getByRole('button', { name: /^\d\d:\d\d$/ })
+      .innerText();
+    expect([hhmm(now), hhmm(new Date(now.getTime() - 60_000))]).toContain(time);
 
     const today = isoDay(now);
     await openAt(
@@ -289,6 +309,86 @@ test('hostile and overlong values are never sent nor drawn, and an address of no
     expect(pathOf(page)).toBe('/');
   }
   expect(pageProblems(problems)).toEqual([]);
+});
+
+test('the map, the contacts and the bus types each have an address that opens them again', async ({
+  page,
+  openHome,
+  browser,
+  baseURL,
+}) => {
+  test.slow();
+  const ways: Step[][] = [];
+  for (const [tile, name] of [
+    [/^Map \/ ਨਕਸ਼ਾ/, 'Marvola Road Transport corp.'],
+    [/^Bus Stands Contact Nos/, 'Contact Us'],
+  ] as const) {
+    await openHome();
+    await page.getByRole('button', { name: tile }).click();
+    ways.push([await step(page, name)]);
+  }
+  await openHome();
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  await page.getByRole('button', { name: 'Type Of VELT Buses' }).click();
+  ways.push([await step(page, 'Type Of VELT Buses')]);
+  expect(ways.map((way) => way[0]?.path)).toEqual(['/map', '/contacts', '/bus-types']);
+  for (const way of ways) await reopens(browser, baseURL!, way);
+});
+
+const captcha = (page: Page) => page.getByRole('dialog', { name: /To Continue/ });
+
+async function answerSum(page: Page) {
+  const terms = await captcha(page).locator('.captcha__term').allTextContents();
+  const sum = terms.reduce((total, term) => total + Number(/\d/.exec(term)?.[0]), 0);
+  await captcha(page).getByRole('textbox', { name: 'Sum of the two numbers' }).fill(String(sum));
+  await captcha(page).getByRole('button', { name: 'Ok' }).click();
+}
+
+test("a bus's map: at once from its timeline, the sum question first when opened, reloaded or edited", async ({
+  page,
+  openHome,
+  browser,
+  baseURL,
+  request,
+  control,
+}) => {
+  test.slow();
+  const stop = await stopWithBuses(request);
+  await openHome();
+  await page.getByRole('button', { name: /Arrival \/ ਆਗਮਨ/ }).click();
+  await pick(page, 0, stop.name);
+  await top(page).getByRole('button', { name: 'Search', exact: true }).click();
+  await top(page).locator('.bus-card').first().click();
+  await expect(title(page, 'Bus Stops on route')).toBeVisible();
+  const regNo = await top(page).locator('.bus-card__reg-no').innerText();
+  await control.reset();
+  await top(page).getByRole('button', { name: 'Map' }).click();
+  await expect(title(page, 'Marvola Road Transport corp.')).toBeVisible();
+  await expect.poll(() => control.requests('veh-track')).toEqual([`username=velt&reg_no=${regNo}`]);
+  await expect(captcha(page)).toHaveCount(0);
+  const mapPath = `/map/${regNo}`;
+  expect(pathOf(page)).toBe(mapPath);
+
+  // Reloaded, and opened in another browser, edited or not: nothing is asked before the sum.
+  await page.reload();
+  await page.clock.runFor(4100);
+  await expect(captcha(page)).toBeVisible();
+  expect(await control.requests('veh-track')).toHaveLength(1);
+  await control.askedOnceMore('veh-track', () => answerSum(page));
+  for (const address of [mapPath, `/map/${regNo.slice(-4)}`]) {
+    const other = await freshPage(browser, baseURL!);
+    await openAt(other, address);
+    await expect(captcha(other)).toBeVisible();
+    await expect(other.locator('.map-field__input')).toHaveValue(address.slice(5));
+    expect(await control.requests('veh-track')).toHaveLength(2);
+    // Cancel: no search, and the map stays.
+    await captcha(other).getByRole('button', { name: 'Cancel' }).click();
+    await expect(title(other, 'Marvola Road Transport corp.')).toBeVisible();
+    await other.context().close();
+  }
+  // The map's address names the bus alone: back from the reloaded map is the home screen.
+  await page.goBack();
+  await expect(homeCaption(page)).toBeVisible();
 });
 
 interface Shortcut {

@@ -192,7 +192,8 @@ test('the whole arrival enquiry, with a favourite read back after a reload', asy
   await top(page).getByRole('button', { name: 'Back' }).click();
   await expect(stopField(page)).toHaveText(stop.name);
 
-  await page.reload();
+  // A new run from the home screen (a reload would open the form again, by its address).
+  await page.goto('/');
   await skipStartUp(page);
   await page.getByRole('button', { name: /Arrival \/ ਆਗਮਨ/ }).click();
   await expect(stopField(page)).toHaveText(stop.name);
@@ -525,11 +526,14 @@ test('each history entry names its page and arguments; an integer stop id stays 
   await expect(top(page).locator('.bus-card')).toHaveCount(3);
   expect(await state()).toEqual({
     veltDepth: 2,
-    veltPage: { name: 'ETARouteList', args: { stopId: '5', stopName: 'Bus Stand' } },
+    veltPage: { name: 'ETARouteList', args: { stopId: '5', stopName: 'Bus Stand', opening: '' } },
   });
   await page.goBack();
   await expect(stopField(page)).toHaveText('Bus Stand');
-  expect(await state()).toEqual({ veltDepth: 1, veltPage: { name: 'ETASelectStation', args: {} } });
+  expect(await state()).toEqual({
+    veltDepth: 1,
+    veltPage: { name: 'ETASelectStation', args: { opening: '' } },
+  });
   await page.goBack();
   await expect(page.getByRole('button', { name: /Arrival \/ ਆਗਮਨ/ })).toBeVisible();
   expect(await state()).toEqual({ veltDepth: 0, veltPage: { name: 'home', args: {} } });

@@ -234,7 +234,8 @@ test('a favourite route with "_" in a name reads back after a reload; swap excha
   await button(page, 'Save As Preference').click();
   await expect(toast(page)).toContainText('Route Saved Successfully.');
 
-  await page.reload();
+  // A new run from the home screen (a reload would open the form again, by its address).
+  await page.goto('/');
   await skipStartUp(page);
   await control.reset();
   await scriptLists(control);

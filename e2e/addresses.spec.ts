@@ -260,11 +260,9 @@ test.describe('an id the service no longer lists opens the nearest page, with a 
     await expect(toast(page)).toHaveText(gone('when'));
     await expect(top(page).locator('.sp-field').first()).toHaveText(source.name);
     const now = new Date(await page.evaluate(() => Date.now()));
-    await expect(top(page).getByRole('button', { name: dateText(now) })).toBeVisible();
+    await expect(top(page).locator('.etd-when__button').first()).toHaveText(dateText(now));
     // The time the form was opened at: this minute, or the one before.
-    const time = await top(page)
-      .getByRole('button', { name: /^\d\d:\d\d$/ })
-      .innerText();
+    const time = await top(page).locator('.etd-when__button--time').innerText();
     expect([hhmm(now), hhmm(new Date(now.getTime() - 60_000))]).toContain(time);
 
     const today = isoDay(now);

@@ -42,6 +42,19 @@ async function openAt(page: Page, address: string) {
   await page.clock.runFor(4100);
 }
 
+/**
+ * Reloads the page mid-stack: the history goes back to its bottom entry at the mount, then the
+ * start-up goes on (the clock waits for that traversal, which the browser does in real time).
+ */
+async function reload(page: Page) {
+  await page.reload();
+  await page.clock.runFor(1100);
+  await page.waitForFunction(
+    () => (history.state as { veltDepth?: number } | null)?.veltDepth === 0,
+  );
+  await page.clock.runFor(3000);
+}
+
 /** A browser of its own, as a bookmark, a link or a restored tab opens an address. */
 async function freshPage(browser: Browser, baseURL: string) {
   const context = await browser.newContext({
@@ -90,8 +103,7 @@ async function reopens(browser: Browser, baseURL: string, way: Step[]) {
   if (last === undefined) throw new Error('no way');
   await openAt(page, last.path);
   await showsStep(page, last);
-  await page.reload();
-  await page.clock.runFor(4100);
+  await reload(page);
   await showsStep(page, last);
   const context = page.context();
   await page.close();
@@ -368,8 +380,7 @@ test("a bus's map: at once from its timeline, the sum question first when opened
   expect(pathOf(page)).toBe(mapPath);
 
   // Reloaded, and opened in another browser, edited or not: nothing is asked before the sum.
-  await page.reload();
-  await page.clock.runFor(4100);
+  await reload(page);
   await expect(captcha(page)).toBeVisible();
   expect(await control.requests('veh-track')).toHaveLength(1);
   await control.askedOnceMore('veh-track', () => answerSum(page));

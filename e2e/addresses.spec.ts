@@ -2,6 +2,7 @@ import type { APIRequestContext, Browser, Page } from '@playwright/test';
 import {
   expect,
   homeCaption,
+  NO_INTERNET,
   pageProblems,
   SCRIPTS,
   screenshot,
@@ -85,10 +86,17 @@ async function step(page: Page, name: string): Promise<Step> {
   return { title: name, path: pathOf(page), shown: await shown(page) };
 }
 
+/** The departure form opened without an address shows the time it was opened at. */
+const NOW = /^\d\d:\d\d$/;
+const timeless = (step: Step, texts: string[]) =>
+  step.path === '/departure' ? texts.map((text) => text.replace(NOW, 'now')) : texts;
+
 async function showsStep(page: Page, expected: Step) {
   await expect(title(page, expected.title)).toBeVisible();
   await expect.poll(() => pathOf(page)).toBe(expected.path);
-  await expect.poll(() => shown(page)).toEqual(expected.shown);
+  await expect
+    .poll(async () => timeless(expected, await shown(page)))
+    .toEqual(timeless(expected, expected.shown));
 }
 
 /**
@@ -400,6 +408,50 @@ test("a bus's map: at once from its timeline, the sum question first when opened
   await expect(homeCaption(page)).toBeVisible();
 });
 
+test('offline, an address opens from the service worker, with the no-internet dialog where the page asks the service', async ({
+  browser,
+  server,
+  control,
+}) => {
+  test.slow();
+  const context = await browser.newContext({
+    serviceWorkers: 'allow',
+    viewport: { width: 412, height: 915 },
+    isMobile: true,
+    hasTouch: true,
+    reducedMotion: 'reduce',
+  });
+  try {
+    await context.clock.install();
+    const page = await context.newPage();
+    const problems = watchConsole(page);
+    await page.goto(server.url);
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    await page.clock.runFor(4100);
+    await expect(homeCaption(page)).toBeVisible();
+    await context.setOffline(true);
+    const today = isoDay(new Date());
+    for (const [address, name] of [
+      ['/arrival/stop/12', 'Arrival (ETA)'],
+      [`/departure/from/1/on/${today}/at/09:05`, 'Departure (ETD)'],
+    ] as const) {
+      const answer = await page.goto(`${server.url}${address}`);
+      expect(answer?.fromServiceWorker()).toBe(true);
+      await page.clock.runFor(4100);
+      await expect(title(page, name)).toBeVisible();
+      await expect(page.getByRole('dialog')).toContainText(NO_INTERNET);
+    }
+    // The tracker was never reached, and never answered from the worker.
+    expect(await control.requests('stops_eta')).toEqual([]);
+    expect(await control.requests('stops_etd')).toEqual([]);
+    expect(pageProblems(problems)).toEqual([]);
+  } finally {
+    await context.close();
+  }
+});
+
 interface Shortcut {
   name: string;
   short_name: string;
@@ -408,6 +460,7 @@ interface Shortcut {
 }
 
 test("the manifest's shortcuts: the four pages, each with pictures of its own", async ({
+  page,
   request,
 }) => {
   const manifest = (await (await request.get('/manifest.webmanifest')).json()) as {
@@ -434,6 +487,15 @@ test("the manifest's shortcuts: the four pages, each with pictures of its own", 
     }
   }
   expect(pictures.size).toBe(8);
+  // Each opens its page, above the home screen.
+  await page.clock.install();
+  const titles = ['Arrival (ETA)', 'Departure (ETD)', 'Marvola Road Transport corp.', 'Contact Us'];
+  for (const [i, shortcut] of manifest.shortcuts.entries()) {
+    await openAt(page, shortcut.url);
+    await expect(title(page, titles[i] ?? '')).toBeVisible();
+    await page.goBack();
+    await expect(homeCaption(page)).toBeVisible();
+  }
   // Every shortcut lies inside the app's scope, so it opens the installed app itself.
   const scope = new URL(manifest.scope, new URL('/manifest.webmanifest', 'http://h/'));
   for (const shortcut of manifest.shortcuts) {

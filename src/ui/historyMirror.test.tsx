@@ -165,4 +165,64 @@ describe('route stack history entries', () => {
     // The browser stayed on entry 2: the mirror falls back to the stack's depth and pushes from there.
     expect(port.entries).toEqual([0, 1, 2, 1]);
   });
+
+  it('keep the address bar on the top page, written from the pages beneath it too', async () => {
+    const { routes, dialog } = await start(harnesses[0][1]());
+    const { keepAddresses } = await import('./historyMirror');
+    // The address names the pages' arguments, bottom first.
+    keepAddresses(
+      (pages) => `/${pages.map((p) => (p ? `${p.name}${p.args['n'] ?? ''}` : '-')).join('/')}`,
+    );
+    const path = () => window.location.pathname;
+    routes.replace(() => <Page name="home" routes={routes} />, { name: 'home', args: {} });
+    await settle();
+    expect(path()).toBe('/home');
+    void routes.push(() => <Page name="A" routes={routes} />, {
+      page: { name: 'A', args: { n: 1 } },
+    });
+    await settle();
+    expect(path()).toBe('/home/A1');
+    // A dialog above keeps the address of the page under it.
+    void dialog('D');
+    await settle();
+    expect(path()).toBe('/home/A1/-');
+    window.history.back();
+    await settle();
+    const handle = { current: undefined as undefined | ((n: number) => void) };
+    void routes.push(() => <Showing routes={routes} onReady={(f) => (handle.current = f)} />, {
+      page: { name: 'B', args: { n: 1 } },
+    });
+    await settle();
+    expect(path()).toBe('/home/A1/B1');
+    handle.current?.(2);
+    await settle();
+    expect(path()).toBe('/home/A1/B2');
+    expect(window.history.state).toEqual({ veltDepth: 2, veltPage: { name: 'B', args: { n: 2 } } });
+    // Under a dialog: the address follows at once, the page's own entry when back lands on it.
+    void dialog('D2');
+    await settle();
+    handle.current?.(3);
+    await settle();
+    expect(path()).toBe('/home/A1/B3/-');
+    window.history.back();
+    await settle();
+    expect(path()).toBe('/home/A1/B3');
+    expect(window.history.state).toEqual({ veltDepth: 2, veltPage: { name: 'B', args: { n: 3 } } });
+    window.history.back();
+    await settle();
+    expect(path()).toBe('/home/A1');
+  });
 });
+
+/** A page that reports how to change the arguments it shows. */
+function Showing({
+  routes,
+  onReady,
+}: {
+  routes: typeof import('./routes');
+  onReady: (show: (n: number) => void) => void;
+}) {
+  const route = routes.useRoute();
+  onReady((n) => route.showing({ n }));
+  return <h1>B</h1>;
+}

@@ -432,6 +432,15 @@ test('offline, an address opens from the service worker, with the no-internet di
     await page.clock.runFor(4100);
     await expect(homeCaption(page)).toBeVisible();
     await context.setOffline(true);
+    // The worker's own requests go offline a moment after the page's: wait until they have.
+    const tracker = `${server.url}${SCRIPTS}/contact_list.php?username=velt`;
+    const reached = (url: string) =>
+      fetch(url).then(
+        () => true,
+        () => false,
+      );
+    await expect.poll(() => page.evaluate(reached, tracker)).toBe(false);
+    await control.reset();
     const today = isoDay(new Date());
     for (const [address, name] of [
       ['/arrival/stop/12', 'Arrival (ETA)'],

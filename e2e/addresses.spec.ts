@@ -255,6 +255,7 @@ test.describe('an id the service no longer lists opens the nearest page, with a 
     await expect(title(page, 'Arrival (ETA)')).toBeVisible();
     await expect(toast(page)).toHaveText(gone('stop'));
     await expect(top(page).locator('.sp-field')).toHaveText('SELECT BUS STOP');
+    await screenshot(page, 'address-stop-gone');
     await expect.poll(() => pathOf(page)).toBe('/arrival');
 
     await openAt(page, `/arrival/stop/${stop.id}/bus/9999/route/101`);
@@ -278,6 +279,7 @@ test.describe('an id the service no longer lists opens the nearest page, with a 
     await openAt(page, `/departure/from/${source.id}/to/any/on/2020-02-29/at/09:05`);
     await expect(title(page, 'Departure (ETD)')).toBeVisible();
     await expect(toast(page)).toHaveText(gone('when'));
+    await screenshot(page, 'address-day-passed');
     await expect(top(page).locator('.sp-field').first()).toHaveText(source.name);
     const now = new Date(await page.evaluate(() => Date.now()));
     await expect(top(page).locator('.etd-when__button').first()).toHaveText(dateText(now));
@@ -406,6 +408,36 @@ test("a bus's map: at once from its timeline, the sum question first when opened
   // The map's address names the bus alone: back from the reloaded map is the home screen.
   await page.goBack();
   await expect(homeCaption(page)).toBeVisible();
+});
+
+test('a typed search names its registration in the address; a reload asks the question again, a bad one opens the map empty', async ({
+  page,
+  openHome,
+  control,
+}) => {
+  test.slow();
+  await openHome();
+  await page.getByRole('button', { name: /^Map \/ ਨਕਸ਼ਾ/ }).click();
+  await expect(title(page, 'Marvola Road Transport corp.')).toBeVisible();
+  expect(pathOf(page)).toBe('/map');
+  await top(page).locator('.map-field__input').fill('7674');
+  await top(page).getByRole('button', { name: 'SEARCH' }).click();
+  await expect(captcha(page)).toBeVisible();
+  await control.askedOnceMore('veh-track', () => answerSum(page));
+  await expect.poll(() => pathOf(page)).toBe('/map/7674');
+  await reload(page);
+  await expect(captcha(page)).toBeVisible();
+  await expect(page.locator('.map-field__input')).toHaveValue('7674');
+  expect(await control.requests('veh-track')).toHaveLength(1);
+
+  for (const address of ['/map/76%2674', '/map/%3Cb%3E7674', '/map/767']) {
+    await openAt(page, address);
+    await expect(title(page, 'Marvola Road Transport corp.')).toBeVisible();
+    await expect(page.locator('.map-field__input')).toHaveValue('');
+    await expect(captcha(page)).toHaveCount(0);
+    expect(pathOf(page)).toBe('/map');
+  }
+  expect(await control.requests('veh-track')).toHaveLength(1);
 });
 
 test('offline, an address opens from the service worker, with the no-internet dialog where the page asks the service', async ({

@@ -53,7 +53,10 @@ const registry = {
   ETDSelectStation: entry(departure, ({ ETDSelectStation }, args: { opening: string }) => (
     <ETDSelectStation {...args} />
   )),
-  /** `bus_type`: the bus-type filter ("ALL": none); the page follows a pick of its own. */
+  /**
+   * `bus_type`: the filter the page starts with ("ALL": every type); the page's entry follows a
+   * pick of its own, and a refresh's time.
+   */
   ETDRouteList: entry(
     departure,
     (

@@ -27,7 +27,7 @@ import { timeText } from './etdTime';
 import { FAILED, listStateOf, LOADING, queryKey, rowsToShow } from '../enquiry/keptRows';
 import { LoadFailed } from '../enquiry/loadFailed';
 import { ListStatus } from '../../ui/ListStatus';
-import { openPage } from '../openers';
+import { openPage, type PageArgs } from '../openers';
 import { placeAt } from '../../address/address';
 import { departureIn } from '../../address/nearest';
 import '../enquiry/enquiry.css';
@@ -227,16 +227,8 @@ function goOnTo(page: RouteHandle<string>, opening: string, rows: RouteList[] | 
   if (record !== undefined) openTimeline(record, bus.found);
 }
 
-interface Args {
-  source_id: string;
-  destination_id: string;
-  time: string;
-  date: string;
-  /** The bus-type filter the page starts with ("ALL": every type). */
-  bus_type: string;
-  /** The address the page was opened from ('' when tapped to). */
-  opening: string;
-}
+/** The page's arguments, as the registry gives them. */
+type Args = PageArgs<'ETDRouteList'>;
 
 /** The buses leaving the chosen source, narrowed by bus type on the phone. */
 export function ETDRouteList(props: Args) {

@@ -1,3 +1,4 @@
+import type { PageArgs } from '../openers';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { MAP_SHARE_PAGE } from '../../config';
 import { pageText, usePageTexts } from '../../i18n/pageTexts';
@@ -297,6 +298,8 @@ export function MapPage({ reg_no, opening }: { reg_no: string; opening: string }
   }, []);
 
   const onRight = () => {
+    // The address names the registration searched for: a reload asks the question again.
+    route.showing({ reg_no: reg_no_text, opening: '' } satisfies PageArgs<'MapPage'>);
     visit.searching++;
     rebuild();
     const ended = () => {

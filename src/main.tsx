@@ -21,7 +21,7 @@ const openAddressed = () => void addresses.then((address) => address.openAddress
 setTimeout(() => {
   const root = document.getElementById('app');
   if (root === null) return;
-  void push(() => <MyHomePage then={openAddressed} />, { page: SPLASH_PAGE });
+  void push(() => <MyHomePage onHome={openAddressed} />, { page: SPLASH_PAGE });
   render(<MyApp />, root);
 }, START_DELAY_MS);
 

@@ -16,17 +16,22 @@ export const HOME_PAGE: ShellPage = { name: 'home', args: {} };
 /** How long the splash stays; the bus takes exactly as long to cross. */
 const SPLASH_MS = 3000;
 
+/** `onHome`: called once the home screen is in place (an opened address opens its page then). */
+interface SplashProps {
+  onHome?: () => void;
+}
+
 /**
  * The splash page's state: starts the bus's slide and, in the same step, the timer that replaces
  * the splash by the home screen (the replacement does not wait for the animation).
  */
-export class SplashScreenState extends Component<{ then?: () => void }> {
+export class SplashScreenState extends Component<SplashProps> {
   private timer: ReturnType<typeof setTimeout> | undefined;
 
   override componentDidMount(): void {
     this.timer = setTimeout(() => {
       replace(() => <HomeScreen />, HOME_PAGE);
-      this.props.then?.();
+      this.props.onHome?.();
     }, SPLASH_MS);
   }
 
@@ -66,6 +71,6 @@ function SplashTexts() {
 }
 
 /** The splash page: the operator, the version, and a bus driving past a bus stop. */
-export function MyHomePage({ then }: { then?: () => void }) {
-  return <SplashScreenState then={then} />;
+export function MyHomePage({ onHome }: SplashProps) {
+  return <SplashScreenState onHome={onHome} />;
 }

@@ -33,6 +33,15 @@ async function pick(page: Page, field: ReturnType<typeof source>, name: string) 
   await expect(field).toHaveText(name);
 }
 
+/** Opens the form and chooses Amarnagar Bus Stand to Marvola ISBT (a route the network has). */
+async function chooseRoute(page: Page) {
+  await page.getByRole('button', { name: /Departure \/ ਰਵਾਨਗੀ/ }).click();
+  await loadEnded(top(page));
+  await pick(page, source(page), 'Amarnagar Bus Stand');
+  await loadEnded(top(page));
+  await pick(page, destination(page), 'Marvola ISBT');
+}
+
 /** Searches, checks the heading and the destination sent, and comes back to the form. */
 async function searchSends(page: Page, control: Control, heading: string, destId: string) {
   await control.askedOnceMore('etd', () => button(page, 'Search').click());
@@ -50,11 +59,7 @@ test('a swap shows the swapped stops at once and keeps the destination only wher
 }) => {
   const problems = watchConsole(page);
   await openHome();
-  await page.getByRole('button', { name: /Departure \/ ਰਵਾਨਗੀ/ }).click();
-  await loadEnded(top(page));
-  await pick(page, source(page), 'Amarnagar Bus Stand');
-  await loadEnded(top(page));
-  await pick(page, destination(page), 'Marvola ISBT');
+  await chooseRoute(page);
 
   // The new source's destinations are held on their way: the swapped stop shows meanwhile.
   let release = () => {};
@@ -100,11 +105,7 @@ test('a favourite whose destination the list lacks opens with "ANY"', async ({
 }) => {
   const problems = watchConsole(page);
   await openHome();
-  await page.getByRole('button', { name: /Departure \/ ਰਵਾਨਗੀ/ }).click();
-  await loadEnded(top(page));
-  await pick(page, source(page), 'Amarnagar Bus Stand');
-  await loadEnded(top(page));
-  await pick(page, destination(page), 'Marvola ISBT');
+  await chooseRoute(page);
   await button(page, 'Save As Preference').click();
   await button(page, 'Back').click();
 

@@ -1,4 +1,5 @@
 import { render } from 'preact';
+import { startLanguage } from './i18n/languages';
 import { MyApp } from './MyApp';
 import { prefetchPages } from './pages/openers';
 import { startPath } from './platform/app';
@@ -18,11 +19,17 @@ addresses.then(({ keepAddressBar }) => keepAddressBar(opened), log);
 /** The addressed page opens above the home screen, once the splash has made way for it. */
 const openAddressed = () => void addresses.then((address) => address.openAddressed(opened), log);
 
+// The passenger's language is fetched during the wait (English needs nothing), so the splash
+// is drawn in it.
+const languageReady = startLanguage();
+
 setTimeout(() => {
   const root = document.getElementById('app');
   if (root === null) return;
-  void push(() => <MyHomePage onHome={openAddressed} />, { page: SPLASH_PAGE });
-  render(<MyApp />, root);
+  void languageReady.then(() => {
+    void push(() => <MyHomePage onHome={openAddressed} />, { page: SPLASH_PAGE });
+    render(<MyApp />, root);
+  });
 }, START_DELAY_MS);
 
 // Fetched during the wait and the splash: the first page and its first enquiry never wait for code.

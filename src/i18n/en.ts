@@ -19,8 +19,6 @@ export const en = {
   tileContacts: 'Bus Stands Contact Nos',
   tileContactsSub: 'ਕਿਸੇ ਵੀ ਸਵਾਲ ਲਈ ਸਾਡੇ ਨਾਲ ਸੰਪਰਕ ਕਰੋ',
   disclaimer: 'DISCLAIMER',
-  disclaimerText:
-    'The information and the Real-time Passenger Information (“PIS”) provided by VELT is of general information nature only. Whilst VELT endeavors to ensure the accuracy, VELT accepts no liability for any loss or damage whatsoever and howsoever arising from or related to the information or PIS. VELT reserves the right to omit, suspend or edit any information at any time in its absolute discretion without giving any reason or prior notice. VELT does not guarantee uninterrupted or continued access to the PIS. The PIS may be unavailable at any time for any reason including system malfunction, disruption, internet access downtime or other technical problems and VELT shall not be responsible and liable for any loss or damage incurred thereby',
   disclaimerButton: 'OK , Got IT!',
   bookingLine: 'For Online Booking of Volvo and AC Buses',
   visitPrefix: 'Visit: ',
@@ -33,6 +31,7 @@ export const en = {
   shareApp: 'Share App',
   ticketApp: 'Ticket Booking App',
   privacy: 'Privacy Policy',
+  language: 'Language / ਭਾਸ਼ਾ / भाषा',
   // Every dialog and toast
   message: 'Message',
   warning: 'Warning',

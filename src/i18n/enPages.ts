@@ -1,6 +1,10 @@
-// The English catalogue, second part: the pages' texts, exactly as drawn (blanks included). They
-// are fetched with the pages' code (see pageTexts.ts).
+// The English catalogue, second part: the texts drawn after the start screen (the pages' and
+// the disclaimer's), exactly as drawn (blanks included). They are fetched with the code that draws
+// them (see pageTexts.ts).
 export const enPages = {
+  // The disclaimer's text, fetched when it is first shown
+  disclaimerText:
+    'The information and the Real-time Passenger Information (“PIS”) provided by VELT is of general information nature only. Whilst VELT endeavors to ensure the accuracy, VELT accepts no liability for any loss or damage whatsoever and howsoever arising from or related to the information or PIS. VELT reserves the right to omit, suspend or edit any information at any time in its absolute discretion without giving any reason or prior notice. VELT does not guarantee uninterrupted or continued access to the PIS. The PIS may be unavailable at any time for any reason including system malfunction, disruption, internet access downtime or other technical problems and VELT shall not be responsible and liable for any loss or damage incurred thereby',
   // Shared by the pages
   back: 'Back',
   loading: 'Loading',

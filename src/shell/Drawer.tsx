@@ -5,16 +5,19 @@ import { texts, useTexts, type StartTexts } from '../i18n/texts';
 import {
   AddToHomeScreenIcon,
   ErrorOutlineIcon,
+  LanguageIcon,
   PhoneForwardedIcon,
   ShareIcon,
   VideoLibraryIcon,
-} from '../ui/icons';
+} from '../ui/pageIcons';
 import { openPage } from '../pages/openers';
 import { shareText } from '../platform/share';
 import { push, useRoute, type RouteHandle } from '../ui/routes';
+import { openLanguageDialog } from './LanguageDialog';
 import { openLink } from './links';
+import { MixedText } from './MixedText';
 
-type DrawerAction = 'howTo' | 'busTypes' | 'share' | 'ticketApp' | 'privacy';
+type DrawerAction = 'howTo' | 'busTypes' | 'language' | 'share' | 'ticketApp' | 'privacy';
 
 interface Entry {
   action: DrawerAction;
@@ -27,6 +30,7 @@ const ICON = { size: 24, color: '#5F6368' };
 const FIRST: Entry[] = [
   { action: 'howTo', label: 'howTo', icon: <AddToHomeScreenIcon {...ICON} /> },
   { action: 'busTypes', label: 'busTypes', icon: <VideoLibraryIcon {...ICON} /> },
+  { action: 'language', label: 'language', icon: <LanguageIcon {...ICON} /> },
 ];
 const COMMUNICATE: Entry[] = [
   { action: 'share', label: 'shareApp', icon: <ShareIcon {...ICON} /> },
@@ -52,6 +56,10 @@ function onAction(action: DrawerAction, drawer: RouteHandle): void {
       drawer.pop();
       void openPage('BusesType', {});
       break;
+    case 'language':
+      drawer.pop();
+      void openLanguageDialog();
+      break;
     case 'share':
       drawer.pop();
       void shareText(texts().sharePrefix + LINK_APP_STORE);
@@ -68,7 +76,7 @@ function DrawerPanel() {
         <span class="drawer__icon" aria-hidden="true">
           {e.icon}
         </span>
-        {t[e.label]}
+        <MixedText text={t[e.label]} />
       </button>
     </li>
   );

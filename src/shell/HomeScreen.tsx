@@ -6,7 +6,7 @@ import departureIcon from '../assets/icons/departure.svg';
 import mapIcon from '../assets/icons/map.svg';
 import logo from '../assets/icons/tarnix_icon.png';
 import { LINK_BOOKING_SITE, LINK_BOOKING_SITE_DISPLAY } from '../config';
-import { appText, useTexts, type StartTexts } from '../i18n/texts';
+import { useTexts, type DialogText, type StartTexts } from '../i18n/texts';
 import { openPage } from '../pages/openers';
 import { log } from '../platform/log';
 import { Card } from '../ui/Card';
@@ -71,11 +71,18 @@ function _buildListItem(tile: HomeTile, t: StartTexts): ComponentChild {
   );
 }
 
-/** The disclaimer, shown afresh at each press. */
+/** The disclaimer, shown afresh at each press (its long text arrives with the pages' texts). */
 function showAlertDialog(): void {
+  import('../i18n/pageTexts').then(
+    ({ pageText }) => showDisclaimer(pageText('disclaimerText')),
+    (error: unknown) => log('The disclaimer could not be loaded', error),
+  );
+}
+
+function showDisclaimer(text: DialogText): void {
   showMessageDialog({
     title: 'disclaimer',
-    text: appText('disclaimerText'),
+    text,
     buttonLabel: 'disclaimerButton',
     buttonColor: shellNavy,
     icon: false,

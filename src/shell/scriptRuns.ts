@@ -1,18 +1,22 @@
-/** A piece of text in one script: Gurmukhi pieces are marked so they get the Punjabi font. */
+/**
+ * A piece of text in one script: Gurmukhi pieces are marked Punjabi and Devanagari pieces Hindi,
+ * so each gets its font and is read in its language; other pieces carry no mark of their own.
+ */
 export interface ScriptRun {
   text: string;
-  pa: boolean;
+  lang: 'pa' | 'hi' | undefined;
 }
 
-const GURMUKHI = /[\u0A00-\u0A7F]/;
+const RUNS =
+  /[\u0A00-\u0A7F]+(?:\s+[\u0A00-\u0A7F]+)*|[\u0900-\u097F]+(?:\s+[\u0900-\u097F]+)*|[^\u0900-\u097F\u0A00-\u0A7F]+/g;
 
 /**
- * Splits a text into runs of Gurmukhi and other text. Blanks between two Gurmukhi words stay in
- * the Gurmukhi run, so a Punjabi phrase is one run.
+ * Splits a text into runs of Gurmukhi, Devanagari and other text. Blanks between two words of one
+ * script stay in its run, so a phrase is one run.
  */
 export function scriptRuns(text: string): ScriptRun[] {
-  const runs: ScriptRun[] = [];
-  const pieces = text.match(/[\u0A00-\u0A7F]+(?:\s+[\u0A00-\u0A7F]+)*|[^\u0A00-\u0A7F]+/g) ?? [];
-  for (const piece of pieces) runs.push({ text: piece, pa: GURMUKHI.test(piece) });
-  return runs;
+  return (text.match(RUNS) ?? []).map((piece) => ({
+    text: piece,
+    lang: /[\u0A00-\u0A7F]/.test(piece) ? 'pa' : /[\u0900-\u097F]/.test(piece) ? 'hi' : undefined,
+  }));
 }

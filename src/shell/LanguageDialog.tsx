@@ -1,0 +1,64 @@
+import {
+  applyLanguage,
+  currentLanguage,
+  LANGUAGE_PREFERENCE,
+  LANGUAGES,
+  loadLanguage,
+  type LanguageCode,
+} from '../i18n/languages';
+import { useTexts } from '../i18n/texts';
+import { log } from '../platform/log';
+import { Session } from '../Utils/Session';
+import { push, useRoute } from '../ui/routes';
+import { MixedText } from './MixedText';
+import './languageDialog.css';
+
+// The language choice: one radio button per language, each named in its own script. A choice
+// applies at once, to this dialog as to every page beneath it; the button closes it.
+
+const TITLE_ID = 'language-title';
+
+/** Puts the passenger's choice in force at once and keeps it for the next start. */
+async function chooseLanguage(code: LanguageCode): Promise<void> {
+  try {
+    applyLanguage(await loadLanguage(code));
+    await new Session().setToken(LANGUAGE_PREFERENCE, code);
+  } catch (error) {
+    log('The language could not be loaded:', code, error);
+  }
+}
+
+function LanguageDialog() {
+  const route = useRoute();
+  const t = useTexts();
+  const chosen = currentLanguage();
+  return (
+    <div class="msg-dialog language-dialog">
+      <h2 class="msg-dialog__title" id={TITLE_ID}>
+        <MixedText text={t.language} />
+      </h2>
+      <div class="language-dialog__choices" role="radiogroup" aria-labelledby={TITLE_ID}>
+        {LANGUAGES.map(({ code, name }) => (
+          <label class="language-dialog__choice" key={code} lang={code}>
+            <input
+              type="radio"
+              name={TITLE_ID}
+              checked={chosen === code}
+              onChange={() => void chooseLanguage(code)}
+            />
+            {name}
+          </label>
+        ))}
+      </div>
+      <div class="msg-dialog__actions">
+        <button type="button" class="msg-dialog__button" onClick={() => route.pop()}>
+          {t.ok}
+        </button>
+      </div>
+    </div>
+  );
+}
+
+export function openLanguageDialog(): Promise<unknown> {
+  return push(() => <LanguageDialog />, { kind: 'dialog', labelledBy: TITLE_ID });
+}

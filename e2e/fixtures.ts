@@ -141,7 +141,8 @@ const START_UP_MS = 4100;
  */
 export async function skipStartUp(page: Page): Promise<void> {
   await page.clock.runFor(START_UP_MS);
-  await expect(homeCaption(page)).toBeVisible();
+  // The caption in whatever language the app speaks.
+  await expect(page.locator('.home__caption')).toBeVisible();
 }
 
 /** Fails the test on any uncaught error or console error of the page. */

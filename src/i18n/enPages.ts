@@ -51,6 +51,7 @@ export const enPages = {
   pleaseSelectDestination: 'Please Select Destination!',
   routeSaved: 'Route Saved Successfully.',
   selectDate: 'Select date',
+  monthNames: 'Jan,Feb,Mar,Apr,May,Jun,Jul,Aug,Sep,Oct,Nov,Dec',
   today: 'Today',
   tomorrow: 'Tomorrow',
   selectTime: 'Select time',

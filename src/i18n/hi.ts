@@ -82,6 +82,7 @@ export const hi: Texts = {
   pleaseSelectDestination: 'कृपया मंज़िल चुनें!',
   routeSaved: 'रूट सहेज लिया गया।',
   selectDate: 'तारीख चुनें',
+  monthNames: 'जन॰,फ़र॰,मार्च,अप्रैल,मई,जून,जुल॰,अग॰,सित॰,अक्तू॰,नव॰,दिस॰',
   today: 'आज',
   tomorrow: 'कल',
   selectTime: 'समय चुनें',

@@ -82,6 +82,7 @@ export const pa: Texts = {
   pleaseSelectDestination: 'ਕਿਰਪਾ ਕਰਕੇ ਮੰਜ਼ਿਲ ਚੁਣੋ!',
   routeSaved: 'ਰੂਟ ਸੰਭਾਲ ਲਿਆ ਗਿਆ।',
   selectDate: 'ਤਾਰੀਖ਼ ਚੁਣੋ',
+  monthNames: 'ਜਨ,ਫ਼ਰ,ਮਾਰਚ,ਅਪ੍ਰੈ,ਮਈ,ਜੂਨ,ਜੁਲਾ,ਅਗ,ਸਤੰ,ਅਕਤੂ,ਨਵੰ,ਦਸੰ',
   today: 'ਅੱਜ',
   tomorrow: 'ਕੱਲ੍ਹ',
   selectTime: 'ਸਮਾਂ ਚੁਣੋ',

@@ -76,7 +76,9 @@ function DrawerPanel() {
         <span class="drawer__icon" aria-hidden="true">
           {e.icon}
         </span>
-        <MixedText text={t[e.label]} />
+        <span>
+          <MixedText text={t[e.label]} />
+        </span>
       </button>
     </li>
   );

@@ -472,7 +472,7 @@ export function ETDSelectStation({ opening }: { opening: string }) {
             <WhenHalf
               label={t.date}
               name="date"
-              text={shownDate(date_shown, locale)}
+              text={shownDate(date_shown, locale, t.monthNames)}
               onClick={chooseDate}
             />
             <div class="etd-when-card__rule" />

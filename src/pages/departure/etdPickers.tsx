@@ -47,7 +47,7 @@ function DatePicker({ days, titleId }: { days: [Date, Date]; titleId: string }) 
               onChange={() => setChosen(i)}
             />
             <span class="etd-picker__day-name">{i === 0 ? t.today : t.tomorrow}</span>
-            <span class="etd-picker__day-date">{shownDate(day, locale)}</span>
+            <span class="etd-picker__day-date">{shownDate(day, locale, t.monthNames)}</span>
           </label>
         ))}
       </div>

@@ -1,6 +1,13 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { dateText, pickedTimeText, selectableDays, timeText } from './etdTime';
+import {
+  dateText,
+  pickedTimeText,
+  selectableDays,
+  shownDate,
+  shownTime,
+  timeText,
+} from './etdTime';
 
 describe('the time texts', () => {
   it.each([
@@ -33,5 +40,18 @@ describe('the date texts', () => {
     const [first, second] = selectableDays(now);
     expect([dateText(first), dateText(second)]).toEqual([today, tomorrow]);
     expect(dateText(now)).toBe(today);
+  });
+});
+
+describe('the date and time shown', () => {
+  const moment = new Date(2025, 2, 7, 9, 5);
+  it.each([
+    ['en-US', 'Mar 07, 2025', '09:05'],
+    ['pa-IN-u-ca-gregory-nu-latn', '07 ਮਾਰਚ 2025', '09:05'],
+    ['hi-IN-u-ca-gregory-nu-latn', '07 मार्च 2025', '09:05'],
+  ])('in %s: %j at %j, while the sent forms stay English', (locale, date, time) => {
+    expect(shownDate(moment, locale, 'x,x,x,x,x,x,x,x,x,x,x,x')).toBe(date);
+    expect(shownTime(moment, locale)).toBe(time);
+    expect([dateText(moment), timeText(moment)]).toEqual(['Mar 07, 2025', '09:05']);
   });
 });

@@ -17,13 +17,21 @@ export function dateText(moment: Date): string {
   return DATE.format(moment);
 }
 
-/** The day as the passenger reads it, e.g. 'Mar 07, 2025' in English. */
-export function shownDate(day: Date, locale: string): string {
-  return new Intl.DateTimeFormat(locale, {
+/**
+ * The day as the passenger reads it, e.g. 'Mar 07, 2025' in English. A browser without month
+ * names for the language (it writes "M12") gets the catalogue's, day first: `monthNames` is the
+ * twelve short names, comma-separated.
+ */
+export function shownDate(day: Date, locale: string, monthNames: string): string {
+  const parts = new Intl.DateTimeFormat(locale, {
     month: 'short',
     day: '2-digit',
     year: 'numeric',
-  }).format(day);
+  }).formatToParts(day);
+  const month = parts.find((part) => part.type === 'month')?.value ?? '';
+  if (!/^M\d+$/.test(month)) return parts.map((part) => part.value).join('');
+  const name = monthNames.split(',')[day.getMonth()] ?? month;
+  return `${String(day.getDate()).padStart(2, '0')} ${name} ${day.getFullYear()}`;
 }
 
 /** A time of day as the passenger reads it, on the 24-hour clock, e.g. '09:05' in English. */

@@ -47,6 +47,13 @@ const config = {
         codeSplitting: {
           groups: [
             { name: 'map', test: /node_modules[\\/]leaflet/ },
+            // What the start screen and every later chunk share, in one chunk (two would each
+            // compress on their own): Preact, the route stack and the start texts.
+            {
+              name: 'shared',
+              includeDependenciesRecursively: false,
+              test: /node_modules[\\/]preact[\\/]|src[\\/](ui[\\/](stack|routes|focus|ghostTaps|historyMirror|afterPaint|icons|palette)\.|platform[\\/](log|app)\.|i18n[\\/](en|texts)\.)/,
+            },
             // The one tracker-service client, shared by the enquiry pages (its address constants
             // stay with the splash, which shows the version).
             // What the arrival and departure pages share: the search picker, the bus card, the

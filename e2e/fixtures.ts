@@ -132,7 +132,7 @@ export const SCRIPTS = '/veltApp/tracker/9.5';
 export const homeCaption = (page: Page) => page.getByText(HOME_CAPTION);
 
 /** The 1 s wait with nothing drawn and the 3 s splash, with a margin. */
-const START_UP_MS = 4100;
+export const START_UP_MS = 4100;
 
 /**
  * Runs the page's installed clock through the start-up, right after a navigation or a reload,

@@ -2,7 +2,8 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 
 // The faces of the Indian scripts come from our own server and only once a text of their script
-// is drawn: the English start fetches Gurmukhi for the home tiles' Punjabi and no Devanagari.
+// is drawn: the English start fetches Gurmukhi for the home tiles' Punjabi and no Devanagari,
+// which comes with the drawer's language entry.
 
 /** Status of each face the page declares, as "family weight: status". */
 function faces(page: Page): Promise<string[]> {
@@ -32,13 +33,10 @@ test('the English start fetches the Gurmukhi the home tiles draw and no Devanaga
     ]),
   );
 
-  // A Devanagari text drawn: its face comes, from this server, through the page's policy.
-  await page.evaluate(() => {
-    const text = document.createElement('p');
-    text.lang = 'hi';
-    text.textContent = 'हिन्दी';
-    document.getElementById('app')!.append(text);
-  });
+  // The drawer's language entry writes हिन्दी's word: its face comes, from this server, through
+  // the page's policy.
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  await expect(page.getByRole('button', { name: 'Language / ਭਾਸ਼ਾ / भाषा' })).toBeVisible();
   await expect.poll(() => faces(page)).toContain('Noto Sans Devanagari 400: loaded');
   const origin = new URL(page.url()).origin;
   for (const url of fetched) expect(new URL(url).origin).toBe(origin);

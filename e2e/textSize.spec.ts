@@ -1,4 +1,5 @@
 import type { Browser } from '@playwright/test';
+import { LANGUAGES } from '../src/i18n/languages';
 import { expect, screenshot, test, type Control } from './fixtures';
 import { grewTooLittle, screenTexts, type DrawnText } from './textBoxes';
 import { LANDSCAPE, phone, PORTRAIT, SMALL_PHONE, tour, zoomed, type Screen } from './tour';
@@ -20,9 +21,10 @@ async function walk(
   baseURL: string,
   control: Control,
   screen: Screen,
+  language: string,
   shots: string,
 ): Promise<Texts> {
-  const { context, page } = await phone(browser, baseURL, screen);
+  const { context, page } = await phone(browser, baseURL, screen, language);
   const found: Texts = new Map();
   try {
     await tour(page, control, async (name) => {
@@ -39,31 +41,37 @@ async function walk(
   return found;
 }
 
-for (const [view, screen] of [
-  ['portrait', PORTRAIT],
-  ['landscape', LANDSCAPE],
-] as const) {
-  test(`${view}: at 200 % every text grows, none is cut off, nothing scrolls sideways`, async ({
-    browser,
-    baseURL,
-    control,
-  }) => {
-    test.slow();
-    const normal = await walk(browser, baseURL!, control, screen, `zoom-100-${view}`);
-    const large = await walk(browser, baseURL!, control, zoomed(screen, 2), `zoom-200-${view}`);
-    for (const [name, texts] of large) {
-      const { matched, short } = grewTooLittle(normal.get(name) ?? [], texts, GROWTH);
-      expect.soft(matched, `${name}: texts found at both sizes`).toBeGreaterThan(0);
-      expect.soft(short, `${name}: texts that grew less than ${GROWTH}×`).toEqual([]);
+// Every language the app speaks, each chosen as the browser's own.
+for (const { code } of LANGUAGES) {
+  test.describe(code, () => {
+    for (const [view, screen] of [
+      ['portrait', PORTRAIT],
+      ['landscape', LANDSCAPE],
+    ] as const) {
+      test(`${view}: at 200 % every text grows, none is cut off, nothing scrolls sideways`, async ({
+        browser,
+        baseURL,
+        control,
+      }) => {
+        test.slow();
+        const shots = (zoom: number) => `zoom-${zoom}-${code}-${view}`;
+        const normal = await walk(browser, baseURL!, control, screen, code, shots(100));
+        const large = await walk(browser, baseURL!, control, zoomed(screen, 2), code, shots(200));
+        for (const [name, texts] of large) {
+          const { matched, short } = grewTooLittle(normal.get(name) ?? [], texts, GROWTH);
+          expect.soft(matched, `${name}: texts found at both sizes`).toBeGreaterThan(0);
+          expect.soft(short, `${name}: texts that grew less than ${GROWTH}×`).toEqual([]);
+        }
+      });
     }
+
+    test('on a 320 px phone no text is cut off and nothing scrolls sideways', async ({
+      browser,
+      baseURL,
+      control,
+    }) => {
+      test.slow();
+      await walk(browser, baseURL!, control, SMALL_PHONE, code, `small-phone-${code}`);
+    });
   });
 }
-
-test('on a 320 px phone no text is cut off and nothing scrolls sideways', async ({
-  browser,
-  baseURL,
-  control,
-}) => {
-  test.slow();
-  await walk(browser, baseURL!, control, SMALL_PHONE, 'small-phone');
-});

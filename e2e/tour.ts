@@ -1,5 +1,5 @@
 import type { Browser, BrowserContext, Page } from '@playwright/test';
-import { expect, serveTiles, skipStartUp, type Control } from './fixtures';
+import { expect, serveTiles, START_UP_MS, type Control } from './fixtures';
 
 // A walk through every page and dialog of the app on scripted answers, for the checks that hold
 // on every screen (layout at any zoom, in any language). The walk calls `visit` on each screen
@@ -30,10 +30,14 @@ export function zoomed(screen: Screen, zoom: number): Screen {
   };
 }
 
-/** A fresh phone context on the test server with the map tiles served locally. */
-export async function phone(browser: Browser, baseURL: string, screen: Screen) {
+/**
+ * A fresh phone context on the test server with the map tiles served locally, its browser set to
+ * prefer `language` (which the app takes when no choice has been made).
+ */
+export async function phone(browser: Browser, baseURL: string, screen: Screen, language = 'en') {
   const context: BrowserContext = await browser.newContext({
     baseURL,
+    locale: language,
     viewport: { width: screen.width, height: screen.height },
     deviceScaleFactor: screen.ratio,
     isMobile: true,
@@ -158,7 +162,9 @@ export async function tour(page: Page, control: Control, visit: Visit): Promise<
   await expect(page.locator('.splash')).toBeVisible();
   await visit('splash');
   await page.clock.resume();
-  await skipStartUp(page);
+  // In any language: home is up once its tiles are.
+  await page.clock.runFor(START_UP_MS);
+  await expect(tile(0)).toBeVisible();
   await visit('home');
 
   await home(page).locator('.home__disclaimer').click();
@@ -168,6 +174,12 @@ export async function tour(page: Page, control: Control, visit: Visit): Promise<
   await home(page).locator('.home__menu').click();
   await expect(dialog(page)).toBeVisible();
   await visit('drawer');
+  // The drawer's entries: how-to, bus types, language, ...
+  await dialog(page).locator('.drawer__entry').nth(2).click();
+  await expect(dialog(page).locator('.language-dialog')).toBeVisible();
+  await visit('language');
+  await back(page);
+  await home(page).locator('.home__menu').click();
   await dialog(page).locator('.drawer__entry').nth(1).click();
   await expect(top(page).locator('.buses-type')).toBeVisible();
   await visit('bus-types');

@@ -5,6 +5,7 @@ import { prefetchPages } from './pages/openers';
 import { startPath } from './platform/app';
 import { log } from './platform/log';
 import { startServiceWorker } from './platform/update';
+import { prefetchDrawer } from './shell/HomeScreen';
 import { MyHomePage, SPLASH_PAGE } from './shell/Splash';
 import './ui/theme.css';
 import { push } from './ui/routes';
@@ -34,6 +35,7 @@ setTimeout(() => {
 
 // Fetched during the wait and the splash: the first page and its first enquiry never wait for code.
 prefetchPages();
+prefetchDrawer();
 
 // The service worker keeps the app shell for offline starts; development serves fresh files.
 if (import.meta.env.PROD) startServiceWorker();

@@ -1,5 +1,5 @@
 import type { ComponentChild } from 'preact';
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useRef, useState } from 'preact/hooks';
 import arrivalIcon from '../assets/icons/arrival.svg';
 import contactsIcon from '../assets/icons/contacts.svg';
 import departureIcon from '../assets/icons/departure.svg';
@@ -92,18 +92,22 @@ function showDisclaimer(text: DialogText): void {
 /** Width from the left edge within which a swipe to the right pulls the drawer out. */
 const EDGE = 24;
 
-/** The drawer's code: fetched while home shows, so a tap opens it at once. */
+/** The drawer's code: a chunk of its own, kept out of the start-up's budget. */
 const drawer = () => import('./Drawer');
+
+/**
+ * Fetches the drawer's code during the start-up's wait and splash, as the pages' code is, so the
+ * drawer still opens when the network drops as soon as home shows.
+ */
+export function prefetchDrawer(): void {
+  drawer().catch((error: unknown) => log('The drawer could not be loaded', error));
+}
 
 /** The main menu: the bottom page for the rest of the run. */
 export function HomeScreen() {
   const [drawerOpen, setDrawerOpen] = useState(false);
   const t = useTexts();
   const swipe = useRef<{ x: number; y: number } | undefined>(undefined);
-
-  useEffect(() => {
-    drawer().catch((error: unknown) => log('The drawer could not be loaded', error));
-  }, []);
 
   const showDrawer = () => {
     if (drawerOpen) return;

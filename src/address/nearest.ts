@@ -1,7 +1,9 @@
 // How far an opened address gets: each page of the way finds the next one's id in the rows it has
 // loaded itself, or stays, with a toast that says why. Pure.
+import { dateText, selectableDays } from '../pages/departure/etdTime';
 import { textForm, type JsonValue } from '../service/json';
 import type { Id } from './address';
+import { isoDay } from './stackAddress';
 
 /** The toasts, as keys of the pages' catalogue. */
 export const GONE = {
@@ -67,10 +69,8 @@ export function tripWhen(
   time: string | undefined,
   now: Date,
 ): { day: Date; time: string | undefined; toast?: Toast } {
-  const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
-  const [y, m, d] = (day ?? '').split('-').map(Number);
-  const asked = new Date(y ?? NaN, (m ?? NaN) - 1, d ?? NaN);
-  const ahead = Math.round((asked.getTime() - today.getTime()) / 86_400_000);
-  if (time !== undefined && (ahead === 0 || ahead === 1)) return { day: asked, time };
-  return { day: today, time: undefined, toast: GONE.when };
+  const days = selectableDays(now);
+  const asked = days.find((offered) => isoDay(dateText(offered)) === day);
+  if (time !== undefined && asked !== undefined) return { day: asked, time };
+  return { day: days[0], time: undefined, toast: GONE.when };
 }

@@ -1,5 +1,6 @@
 // The address of the top page of the route stack: the place its page names, with what the pages
 // beneath it add (the stop of the buses beneath a timeline, the enquiry beneath a departing bus).
+import { isJsonInteger, isJsonString, parseJson, textForm } from '../service/json';
 import { addressOf, type Place, type Trip } from './address';
 
 /** A page as the route stack carries it: its registry name and plain arguments. */
@@ -24,8 +25,9 @@ const text = (value: unknown): string => (typeof value === 'string' ? value : ''
 /** A stop id the registry carries as JSON text ('"12"' or '12'), as the service's id text. */
 function jsonId(value: unknown): string {
   try {
-    const id: unknown = JSON.parse(text(value));
-    return typeof id === 'string' || typeof id === 'number' ? String(id) : '';
+    // The lossless reader, so an integer id beyond 2^53 keeps every digit.
+    const id = parseJson(text(value));
+    return isJsonString(id) || isJsonInteger(id) ? textForm(id) : '';
   } catch {
     return '';
   }

@@ -89,7 +89,7 @@ export default tseslint.config(
     },
   })),
   {
-    files: ['*.js', '**/*.mjs', '*.config.ts'],
+    files: ['*.js', '**/*.mjs', '*.config.ts', 'deploy/**/*.js'],
     ...tseslint.configs.disableTypeChecked,
   },
 );

@@ -1,23 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import {
-  atMostPattern,
-  cacheWindows,
-  nginxConfig,
-  upstreamParts,
-  type NginxSettings,
-} from './nginxConfig';
-
-describe('atMostPattern', () => {
-  it.each([0, 7, 10, 99, 100, 1024, 5242880, 65536])('matches exactly 0…%i', (limit) => {
-    const pattern = new RegExp(`^${atMostPattern(limit)}$`);
-    const tried = [0, 1, 9, 10, 11, limit - 1, limit, limit + 1, limit * 10, limit + 10 ** 6];
-    for (const n of tried.filter((t) => t >= 0)) expect(pattern.test(String(n))).toBe(n <= limit);
-    expect(pattern.test('')).toBe(false);
-    expect(pattern.test('-1')).toBe(false);
-    expect(pattern.test('1e3')).toBe(false);
-  });
-});
+import { cacheWindows, nginxConfig, upstreamParts, type NginxSettings } from './nginxConfig';
 
 describe('cacheWindows', () => {
   it.each([
@@ -73,11 +56,15 @@ describe('nginxConfig', () => {
     upstream: 'https://tracker.example',
     cacheSeconds: 5,
     headersTimeoutMs: 10_000,
+    answerTimeoutMs: 20_000,
     maxBytes: 1000,
+    limitsScript: '/srv/velt/deploy/nginx/trackerLimits.js',
     graceMs: 25_000,
     appPolicy: "default-src 'self'",
   };
-  const template = 'listen {{LISTEN}}; {{USER}} {{CACHE}} {{TLS}} root "{{DIST}}";';
+  const template =
+    'listen {{LISTEN}}; {{USER}} {{CACHE}} {{TLS}} root "{{DIST}}"; ' +
+    'proxy_read_timeout {{BACKSTOP_TIMEOUT}}; listen "unix:{{GUARD_SOCKET}}";';
 
   it('fills every setting in, the cache and TLS only where they apply', () => {
     const kept = nginxConfig(template, { ...settings, workerUser: 'www-data' });
@@ -85,6 +72,9 @@ describe('nginxConfig', () => {
     expect(kept).toContain('user www-data;');
     expect(kept).toContain('proxy_cache_valid 200 5s;');
     expect(kept).toContain('proxy_ssl_name tracker.example;');
+    // The front waits longer than the guard's limits, so the guard always gives up first.
+    expect(kept).toContain('proxy_read_timeout 30000ms;');
+    expect(kept).toContain('listen "unix:/tmp/velt-nginx-x/tracker-guard.sock";');
     const plain = nginxConfig(template, {
       ...settings,
       upstream: 'http://127.0.0.1:1',

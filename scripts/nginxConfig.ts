@@ -15,7 +15,11 @@ export interface NginxSettings {
   /** How long a 200 JSON answer is kept; 0: nothing is kept. */
   cacheSeconds: number;
   headersTimeoutMs: number;
+  /** For the whole answer, counted from the request. */
+  answerTimeoutMs: number;
   maxBytes: number;
+  /** Absolute path of deploy/nginx/trackerLimits.js. */
+  limitsScript: string;
   graceMs: number;
   /** The app's Content-Security-Policy, exactly as the Node server sends it. */
   appPolicy: string;
@@ -56,22 +60,6 @@ export function upstreamParts(upstream: string): UpstreamParts {
   };
 }
 
-/** A regular expression (no anchors) for the decimal numbers 0 … limit, leading zeros allowed. */
-export function atMostPattern(limit: number): string {
-  const digits = String(Math.max(0, Math.floor(limit)));
-  const n = digits.length;
-  const choices = [digits];
-  if (n > 1) choices.push(`[0-9]{1,${n - 1}}`);
-  for (let i = 0; i < n; i++) {
-    const d = Number(digits[i]);
-    if (d === 0) continue;
-    const rest = n - i - 1;
-    const lower = d === 1 ? '0' : `[0-${d - 1}]`;
-    choices.push(`${digits.slice(0, i)}${lower}${rest > 0 ? `[0-9]{${rest}}` : ''}`);
-  }
-  return `0*(${choices.join('|')})`;
-}
-
 /**
  * The window of the clock hour each second falls in: windows of `seconds` from the top of the
  * hour (the last one shorter where the hour does not divide), as nginx map lines "MM:SS" window.
@@ -104,9 +92,13 @@ export function nginxConfig(template: string, s: NginxSettings): string {
     SCRIPT_CACHE_CONTROL: keeps
       ? `max-age=0, s-maxage=${s.cacheSeconds}, must-revalidate`
       : 'no-store',
-    MAX_BYTES_PATTERN: atMostPattern(s.maxBytes),
     MAX_BYTES: String(s.maxBytes),
     HEADERS_TIMEOUT: `${s.headersTimeoutMs}ms`,
+    ANSWER_TIMEOUT_MS: String(s.answerTimeoutMs),
+    // The guard ends an answer at its time limit, or after a silence of the headers' limit.
+    BACKSTOP_TIMEOUT: `${s.answerTimeoutMs + s.headersTimeoutMs}ms`,
+    GUARD_SOCKET: quotable(`${s.temp}/tracker-guard.sock`),
+    LIMITS_SCRIPT: quotable(s.limitsScript),
     UPSTREAM_ADDRESS: up.address,
     UPSTREAM_SCHEME: up.scheme,
     UPSTREAM_HOST: up.host,
@@ -118,7 +110,7 @@ export function nginxConfig(template: string, s: NginxSettings): string {
             `proxy_ssl_name ${up.hostname};`,
             'proxy_ssl_verify on;',
             'proxy_ssl_trusted_certificate /etc/ssl/certs/ca-certificates.crt;',
-          ].join('\n        ')
+          ].join('\n      ')
         : '',
     CACHE_PATH: keeps
       ? [
@@ -148,7 +140,7 @@ export function nginxConfig(template: string, s: NginxSettings): string {
           'proxy_cache_lock on;',
           `proxy_cache_lock_timeout ${s.cacheSeconds}s;`,
           `proxy_cache_lock_age ${s.cacheSeconds}s;`,
-          'proxy_no_cache $tracker_not_json$tracker_not_bounded;',
+          'proxy_no_cache $tracker_not_json;',
         ].join('\n        ')
       : '',
   };

@@ -20,6 +20,7 @@ import { startServer, type RunningServer } from '../server/serve';
 import { spawnNginx, type RunningNginx } from './spawnNginx';
 
 const HEADERS_TIMEOUT_MS = 400;
+const ANSWER_TIMEOUT_MS = 1200;
 const MAX_BYTES = 64 * 1024;
 const CACHE_SECONDS = 2;
 const SCRIPT = '/veltApp/tracker/9.5/eta.php';
@@ -95,6 +96,7 @@ beforeAll(async () => {
   const limits = {
     VELT_DIST: dist,
     TRACKER_HEADERS_TIMEOUT_MS: String(HEADERS_TIMEOUT_MS),
+    TRACKER_ANSWER_TIMEOUT_MS: String(ANSWER_TIMEOUT_MS),
     TRACKER_MAX_BYTES: String(MAX_BYTES),
   };
   const closedPort = await new Promise<number>((done) => {
@@ -117,7 +119,11 @@ beforeAll(async () => {
       port: 0,
       distDir: dist,
       upstream: trackerUrl,
-      proxyLimits: { headersMs: HEADERS_TIMEOUT_MS, answerMs: 2_000, maxBytes: MAX_BYTES },
+      proxyLimits: {
+        headersMs: HEADERS_TIMEOUT_MS,
+        answerMs: ANSWER_TIMEOUT_MS,
+        maxBytes: MAX_BYTES,
+      },
     }),
   ]);
 }, 60_000);
@@ -377,19 +383,30 @@ describe('the tracker scripts behind nginx', () => {
   });
 });
 
-/** Writes `chunk` every `everyMs` until the connection closes. */
-function trickle(chunk: string, everyMs: number): Behaviour {
+/** Writes `chunk` every `everyMs` until the connection closes, declaring `length` if given. */
+function trickle(chunk: string, everyMs: number, length?: number): Behaviour {
   return (_req, res) => {
-    res.writeHead(200, { 'content-type': 'application/json' });
+    res.writeHead(200, {
+      'content-type': 'application/json',
+      ...(length === undefined ? {} : { 'content-length': String(length) }),
+    });
     const timer = setInterval(() => res.write(chunk), everyMs);
     res.once('close', () => clearInterval(timer));
   };
 }
 
+/** Sends `bytes` in pieces at once, then goes on trickling without ever ending the answer. */
+const growing =
+  (bytes: number): Behaviour =>
+  (req, res) => {
+    trickle(' ', 50)(req, res);
+    for (let sent = 0; sent < bytes; sent += 4096) res.write('x'.repeat(4096));
+  };
+
 describe('a faulty tracker behind nginx', () => {
-  const oversized = JSON.stringify({ type: '1', eta: 'x'.repeat(MAX_BYTES) });
   // What nginx does: a failure before the answer's headers is a status with an empty body; once
-  // the headers have been passed on, a cut or stalled body ends the passenger's connection.
+  // the headers have been passed on, a cut, stalled, oversized or late body ends the passenger's
+  // connection. Either way the tracker request is dropped.
   type Outcome = { status: number; body?: string } | 'cut';
   it.each<[string, Behaviour, Outcome, 'finished' | 'aborted']>([
     ['reset before headers', (req) => req.socket.destroy(), { status: 502, body: '' }, 'aborted'],
@@ -424,6 +441,13 @@ describe('a faulty tracker behind nginx', () => {
       'aborted',
     ],
     [
+      'an answer that says it is longer than the size limit',
+      trickle('x', 50, MAX_BYTES + 1),
+      { status: 502, body: '' },
+      'aborted',
+    ],
+    ['an answer that grows past the size limit', growing(MAX_BYTES * 2), 'cut', 'aborted'],
+    [
       'a redirect',
       (_req, res) => {
         res.writeHead(302, { location: 'https://example.org/' });
@@ -451,6 +475,15 @@ describe('a faulty tracker behind nginx', () => {
       'finished',
     ],
     [
+      'its own 502',
+      (_req, res) => {
+        res.writeHead(502, { 'content-type': 'application/json' });
+        res.end('{"msg":"down"}');
+      },
+      { status: 502, body: '{"msg":"down"}' },
+      'finished',
+    ],
+    [
       'an HTML page',
       (_req, res) => {
         res.writeHead(200, { 'content-type': 'text/html' });
@@ -460,16 +493,17 @@ describe('a faulty tracker behind nginx', () => {
       'finished',
     ],
     [
-      'an answer longer than the size limit',
+      'an answer of exactly the size limit',
       (_req, res) => {
         res.writeHead(200, { 'content-type': 'application/json' });
-        res.end(oversized);
+        res.end('x'.repeat(MAX_BYTES));
       },
-      { status: 200, body: oversized },
+      { status: 200, body: 'x'.repeat(MAX_BYTES) },
       'finished',
     ],
   ])('%s', async (_name, behaviour, outcome, upstreamEnd) => {
     behave = behaviour;
+    const asked = performance.now();
     const answer = await ask(keeping.url, `${SCRIPT}?fault=${encodeURIComponent(_name)}`);
     if (outcome === 'cut') {
       expect(answer.status).toBe(200);
@@ -484,6 +518,8 @@ describe('a faulty tracker behind nginx', () => {
     expect(answer.headers['x-content-type-options']).toBe('nosniff');
     expect(received).toHaveLength(1);
     expect(await received[0]?.closed).toBe(upstreamEnd);
+    // No limit lets a tracker request run past the answer's time limit.
+    expect(performance.now() - asked).toBeLessThan(ANSWER_TIMEOUT_MS);
   });
 
   it('an unreachable tracker: 502 with an empty body', async () => {
@@ -494,34 +530,43 @@ describe('a faulty tracker behind nginx', () => {
     expect(answer.headers['cache-control']).toBe('no-store');
   });
 
-  it('a body that keeps trickling is passed on for as long as its passenger stays', async () => {
-    // nginx limits the time between two reads, not the whole answer.
-    behave = trickle(' ', 20);
-    const passenger = request(`${keeping.url}${SCRIPT}?trickle`, { agent: false });
-    passenger.on('error', () => {});
-    const headers = new Promise<IncomingMessage>((done) => passenger.once('response', done));
-    passenger.end();
-    const answer = await headers;
-    let bytes = 0;
-    answer.on('data', (chunk: Buffer) => (bytes += chunk.length));
-    await sleep(HEADERS_TIMEOUT_MS * 3);
-    expect(answer.statusCode).toBe(200);
-    expect(answer.complete).toBe(false);
-    expect(bytes).toBeGreaterThan(0);
-    passenger.destroy();
-    expect(await received[0]?.closed).toBe('aborted');
-  });
+  // nginx itself limits only the time between two reads; the guard ends the answer at its limit.
+  it.each<[string, string, Outcome]>([
+    ['a little at a time, nothing yet passed on', ' ', { status: 502, body: '' }],
+    ['in pieces already passed on', ' '.repeat(2048), 'cut'],
+  ])(
+    'a body that keeps trickling (%s) ends at TRACKER_ANSWER_TIMEOUT_MS',
+    async (_name, chunk, outcome) => {
+      behave = trickle(chunk, 50);
+      const asked = performance.now();
+      const answer = await ask(keeping.url, `${SCRIPT}?trickle=${chunk.length}`);
+      const took = performance.now() - asked;
+      if (outcome === 'cut') {
+        expect(answer.status).toBe(200);
+        expect(answer.broken).toBeDefined();
+      } else {
+        expect(answer.status).toBe(outcome.status);
+        expect(answer.body.toString()).toBe(outcome.body);
+      }
+      expect(await received[0]?.closed).toBe('aborted');
+      expect(took).toBeGreaterThanOrEqual(ANSWER_TIMEOUT_MS - 50);
+      expect(took).toBeLessThan(ANSWER_TIMEOUT_MS + HEADERS_TIMEOUT_MS);
+    },
+  );
 
   // Without the cache the tracker request ends with its passenger. With it, nginx finishes the
-  // request to fill the cache for the others, within the time limit: it ends at the limit here.
-  it.each([
-    ['answers are not kept', () => notKeeping, 'aborted'],
-    ['answers are kept', () => keeping, 'still open'],
+  // request for those who wait on the same answer, within the limits: the headers' here, and the
+  // whole answer's for a body that keeps coming.
+  it.each<[string, () => RunningNginx, Behaviour, 'aborted' | 'still open', number]>([
+    ['not kept, no headers', () => notKeeping, () => {}, 'aborted', HEADERS_TIMEOUT_MS],
+    ['not kept, trickling', () => notKeeping, trickle(' ', 20), 'aborted', HEADERS_TIMEOUT_MS],
+    ['kept, no headers', () => keeping, () => {}, 'still open', HEADERS_TIMEOUT_MS * 2],
+    ['kept, trickling', () => keeping, trickle(' ', 20), 'still open', ANSWER_TIMEOUT_MS * 1.5],
   ])(
-    'when a passenger goes away (%s) the tracker request is %s before the time limit',
-    async (_name, instance, before) => {
-      behave = () => {};
-      const passenger = request(`${instance().url}${SCRIPT}?leaving=${_name.length}`, {
+    'when a passenger goes away (answers %s), the tracker request ends within the limits',
+    async (name, instance, behaviour, early, within) => {
+      behave = behaviour;
+      const passenger = request(`${instance().url}${SCRIPT}?leaving=${encodeURIComponent(name)}`, {
         agent: false,
       });
       passenger.on('error', () => {});
@@ -529,13 +574,13 @@ describe('a faulty tracker behind nginx', () => {
       while (received.length === 0) await sleep(10);
       const asked = performance.now();
       passenger.destroy();
-      const early = await Promise.race([
+      const first = await Promise.race([
         received[0]?.closed,
         sleep(HEADERS_TIMEOUT_MS / 2).then(() => 'still open'),
       ]);
-      expect(early).toBe(before);
+      expect(first).toBe(early);
       expect(await received[0]?.closed).toBe('aborted');
-      expect(performance.now() - asked).toBeLessThan(HEADERS_TIMEOUT_MS * 3);
+      expect(performance.now() - asked).toBeLessThan(within);
     },
   );
 });
@@ -603,13 +648,30 @@ describe('the micro-cache', () => {
     expect(later.has(`200 ${first.body.toString()}`)).toBe(false);
   });
 
-  it.each<[string, Behaviour]>([
+  it('keeps a whole answer that does not declare its length', async () => {
+    behave = (_req, res) => {
+      res.writeHead(200, { 'content-type': 'application/json' });
+      res.write('{"type":"1",');
+      res.end('"eta":[]}');
+    };
+    const path = `${SCRIPT}?src_id=chunked`;
+    await windowStart();
+    const first = await ask(keeping.url, path);
+    const again = await ask(keeping.url, path);
+    expect(first.body.toString()).toBe('{"type":"1","eta":[]}');
+    expect(again.body.equals(first.body)).toBe(true);
+    expect(received).toHaveLength(1);
+  });
+
+  // An answer cut once its headers were out has already said it may be kept: its connection ends.
+  it.each<[string, Behaviour, 'no-store' | 'cut']>([
     [
       'a 503',
       (_req, res) => {
         res.writeHead(503, { 'content-type': 'application/json' });
         res.end('{}');
       },
+      'no-store',
     ],
     [
       'a 404',
@@ -617,6 +679,7 @@ describe('the micro-cache', () => {
         res.writeHead(404, { 'content-type': 'application/json' });
         res.end('{}');
       },
+      'no-store',
     ],
     [
       'an HTML page',
@@ -624,6 +687,7 @@ describe('the micro-cache', () => {
         res.writeHead(200, { 'content-type': 'text/html', 'content-length': '2' });
         res.end('{}');
       },
+      'no-store',
     ],
     [
       'an answer without a type',
@@ -632,24 +696,28 @@ describe('the micro-cache', () => {
         res.writeHead(200, { 'content-length': '2' });
         res.end('{}');
       },
+      'no-store',
     ],
     [
-      'an answer that does not declare its length',
+      'a chunked answer cut before its end',
       (_req, res) => {
         res.writeHead(200, { 'content-type': 'application/json' });
-        res.write('{');
-        res.end('}');
+        res.write('{"type":"1",');
+        setTimeout(() => res.socket?.destroy(), 20);
       },
+      'cut',
     ],
-    ['a 502', (req) => req.socket.destroy()],
-    ['a 504', () => {}],
-  ])('never keeps %s', async (name, behaviour) => {
+    ['an answer past the size limit', growing(MAX_BYTES * 2), 'cut'],
+    ['a 502', (req) => req.socket.destroy(), 'no-store'],
+    ['a 504', () => {}, 'no-store'],
+  ])('never keeps %s', async (name, behaviour, first) => {
     behave = behaviour;
     const path = `${SCRIPT}?not-kept=${encodeURIComponent(name)}`;
-    const first = await ask(keeping.url, path);
+    const answer = await ask(keeping.url, path);
     await ask(keeping.url, path);
     expect(received).toHaveLength(2);
-    expect(first.headers['cache-control']).toBe('no-store');
+    if (first === 'cut') expect(answer.broken).toBeDefined();
+    else expect(answer.headers['cache-control']).toBe('no-store');
   });
 
   it('keeps nothing with TRACKER_CACHE_SECONDS=0', async () => {

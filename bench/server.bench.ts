@@ -23,6 +23,7 @@ const REQUESTS = 5_000;
 const WARM_UP = 2_000;
 const SIMULATED_P99_BUDGET_MS = 100;
 const NGINX_RATIO_BUDGET = 10;
+const CACHE_SECONDS = 5;
 const PATHS = {
   eta: '/veltApp/tracker/9.5/eta.php?username=velt&src_id=1',
   stops_eta: '/veltApp/tracker/9.5/stops_eta.php?username=velt',
@@ -71,7 +72,10 @@ class Load {
       this.workers.map(
         (worker) =>
           new Promise<{ times: number[]; failed: number }>((done, fail) => {
-            worker.once('message', done);
+            worker.once('message', (result: { times: number[]; failed: number }) => {
+              worker.off('error', fail);
+              done(result);
+            });
             worker.once('error', fail);
             worker.postMessage({ issued, count });
           }),
@@ -144,6 +148,16 @@ const row = (label: string, f: Figures) =>
 
 const connections = () => new Agent({ keepAlive: true, maxSockets: CONCURRENCY });
 
+/**
+ * Waits until `offsetMs` into a window of nginx's cache (windows of CACHE_SECONDS from the top of
+ * the hour). A round that crosses into a new window waits for the new answer, as passengers do.
+ */
+const windowAt = (offsetMs: number) => {
+  const windowMs = CACHE_SECONDS * 1000;
+  const wait = (offsetMs - (Date.now() % windowMs) + windowMs) % windowMs;
+  return new Promise((done) => setTimeout(done, wait));
+};
+
 /** Heap in use after a full collection, in MB: what the process keeps. */
 function keptMb(): number {
   setFlagsFromString('--expose-gc');
@@ -202,7 +216,10 @@ export default async function serverBench(): Promise<boolean> {
   const upstream = await fakeUpstream();
   const simulated = await spawnServer({});
   const proxy = await spawnServer({ TRACKER_UPSTREAM: upstream.url });
-  const nginx = await spawnNginx({ TRACKER_UPSTREAM: upstream.url, TRACKER_CACHE_SECONDS: '5' });
+  const nginx = await spawnNginx({
+    TRACKER_UPSTREAM: upstream.url,
+    TRACKER_CACHE_SECONDS: String(CACHE_SECONDS),
+  });
   const loads = {
     eta: new Load(simulated.url + PATHS.eta),
     stops_eta: new Load(simulated.url + PATHS.stops_eta),
@@ -221,12 +238,20 @@ export default async function serverBench(): Promise<boolean> {
     }
     const byNode = await loads.proxy.measured();
     console.log(row('  Node proxy eta', byNode));
+    // Within one window: a hot query as most passengers meet it.
+    await windowAt(50);
     const before = upstream.asked();
     const byNginx = await loads.nginx.measured();
     upstreamByNginx += upstream.asked() - before;
-    console.log(row('  nginx eta (kept 5 s)', byNginx));
+    console.log(row(`  nginx eta (kept ${CACHE_SECONDS} s)`, byNginx));
     ratios.push(byNginx.rps / byNode.rps);
   }
+  // Across the turn of a window: the requests that come while the new answer is on its way wait
+  // for it, and nginx looks for it every 500 ms.
+  await windowAt(CACHE_SECONDS * 1000 - 20);
+  const beforeTurn = upstream.asked();
+  console.log(row('nginx eta, a window turning', await loads.nginx.run(REQUESTS)));
+  upstreamByNginx += upstream.asked() - beforeTurn;
   console.log(
     `simulated server memory after: ${rssMb(simulated.child.pid).toFixed(0)} MB resident`,
   );
@@ -240,7 +265,7 @@ export default async function serverBench(): Promise<boolean> {
   console.log(
     `nginx answers/s on the hot query: ${ratios.map((r) => `${r.toFixed(1)}×`).join(' ')} the Node proxy's ` +
       `(budget ≥ ${NGINX_RATIO_BUDGET}×); the tracker was asked ${upstreamByNginx} times for ` +
-      `${ROUNDS * (REQUESTS + WARM_UP)} answers through nginx`,
+      `${ROUNDS * (REQUESTS + WARM_UP) + REQUESTS} answers through nginx`,
   );
   console.log(
     `simulated p99 worst round: ${worstP99.toFixed(1)} ms (budget < ${SIMULATED_P99_BUDGET_MS} ms)`,

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import type { Locator, Page, Request } from '@playwright/test';
 import {
   expect,
+  HOME_CAPTION,
   homeCaption,
   NO_INTERNET,
   pageProblems,
@@ -48,12 +49,24 @@ async function dismiss(page: Page, dialog: Locator, how: string, button: string)
 test.describe('start-up', () => {
   test('draws nothing for a second, plays the splash, then home replaces it', async ({ page }) => {
     const problems = watchConsole(page);
+    // When each screen first appears, on the page's own clock: a busy machine can make the test
+    // look late, never the app early.
+    await page.addInitScript((homeText) => {
+      const seen: Record<string, number> = {};
+      (window as unknown as { seen: typeof seen }).seen = seen;
+      new MutationObserver(() => {
+        const text = document.body?.innerText ?? '';
+        if (seen.splash === undefined && text.includes('VELT TRACKER')) {
+          seen.splash = performance.now();
+        }
+        if (seen.home === undefined && text.includes(homeText)) seen.home = performance.now();
+      }).observe(document, { childList: true, subtree: true, characterData: true });
+    }, HOME_CAPTION);
+    const seen = () =>
+      page.evaluate(() => (window as unknown as { seen: Record<string, number> }).seen);
     await page.goto('/');
-    const opened = Date.now();
-    await expect(page.locator('#app')).toBeEmpty();
     await expect(page.getByText('VELT TRACKER', { exact: true })).toBeVisible();
-    const splashAt = Date.now();
-    expect(splashAt - opened).toBeGreaterThanOrEqual(600);
+    expect((await seen()).splash).toBeGreaterThanOrEqual(1000);
     await expect(page.getByText('Marvola Road Transport Corp.(VELT)')).toBeVisible();
     await expect(
       page.getByText('PIS - Passenger Information System', { exact: true }),
@@ -66,7 +79,8 @@ test.describe('start-up', () => {
     await expect(page.getByText('VELT TRACKER', { exact: true })).toBeVisible();
 
     await expect(homeCaption(page)).toBeVisible({ timeout: 6000 });
-    expect(Date.now() - splashAt).toBeGreaterThanOrEqual(2500);
+    const { splash = NaN, home = NaN } = await seen();
+    expect(home - splash).toBeGreaterThanOrEqual(2900);
     await expect(page.getByText('VELT TRACKER', { exact: true })).toHaveCount(0);
     expect(problems).toEqual([]);
   });

@@ -87,6 +87,7 @@ describe('nginxConfig', () => {
     ['a setting it does not know', '{{NOPE}}', settings],
     ['a quote in a path', 'root "{{DIST}}";', { ...settings, dist: '/srv/a"; evil' }],
     ['a variable in a path', 'root "{{DIST}}";', { ...settings, dist: '/srv/$uri' }],
+    ['a socket path too long', '{{GUARD_SOCKET}}', { ...settings, temp: `/tmp/${'x'.repeat(90)}` }],
   ])('refuses %s', (_name, text, values) => {
     expect(() => nginxConfig(text, values)).toThrow();
   });

@@ -78,8 +78,15 @@ function quotable(text: string): string {
   return text;
 }
 
+/** A Unix socket's path has room for 107 bytes. */
+const SOCKET_PATH_BYTES = 107;
+
 export function nginxConfig(template: string, s: NginxSettings): string {
   const up = upstreamParts(s.upstream);
+  const guardSocket = `${s.temp}/tracker-guard.sock`;
+  if (new TextEncoder().encode(guardSocket).length > SOCKET_PATH_BYTES) {
+    throw new Error(`the temporary folder's path is too long for a socket: ${guardSocket}`);
+  }
   const keeps = s.cacheSeconds > 0;
   const listenHost = s.host.includes(':') ? `[${s.host}]` : s.host;
   const values: Record<string, string> = {
@@ -97,7 +104,7 @@ export function nginxConfig(template: string, s: NginxSettings): string {
     ANSWER_TIMEOUT_MS: String(s.answerTimeoutMs),
     // The guard ends an answer at its time limit, or after a silence of the headers' limit.
     BACKSTOP_TIMEOUT: `${s.answerTimeoutMs + s.headersTimeoutMs}ms`,
-    GUARD_SOCKET: quotable(`${s.temp}/tracker-guard.sock`),
+    GUARD_SOCKET: quotable(guardSocket),
     LIMITS_SCRIPT: quotable(s.limitsScript),
     UPSTREAM_ADDRESS: up.address,
     UPSTREAM_SCHEME: up.scheme,

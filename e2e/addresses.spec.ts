@@ -298,6 +298,58 @@ test.describe('an id the service no longer lists opens the nearest page, with a 
   });
 });
 
+test('while its pages wait for the service, the address bar keeps the address, and a reload then opens it again', async ({
+  page,
+  request,
+}) => {
+  const problems = watchConsole(page);
+  const stop = await stopWithBuses(request);
+  const { eta } = (await get(request, `eta.php?username=velt&src_id=${stop.id}`)) as {
+    eta: { bus_id: string; route_id: string }[];
+  };
+  const bus = eta[0];
+  if (bus === undefined) throw new Error('no bus');
+  const address = `/arrival/stop/${stop.id}/bus/${bus.bus_id}/route/${bus.route_id}`;
+  // The stop list, then the buses, come only when let through: the way is half built meanwhile.
+  const held: { script: string; let: () => void }[] = [];
+  await page.route(/\/(stops_eta|eta)\.php/, async (route) => {
+    const script = /\/(\w+)\.php/.exec(route.request().url())?.[1] ?? '';
+    await new Promise<void>((done) => held.push({ script, let: done }));
+    await route.continue().catch(() => undefined);
+  });
+  const letThrough = async (script: string) => {
+    await expect.poll(() => held.some((h) => h.script === script)).toBe(true);
+    for (const h of held.splice(0).filter((h) => h.script === script)) h.let();
+  };
+  await page.clock.install();
+  await openAt(page, address);
+  await expect(title(page, 'Arrival (ETA)')).toBeVisible();
+  expect(pathOf(page)).toBe(address);
+
+  await reload(page);
+  await expect(title(page, 'Arrival (ETA)')).toBeVisible();
+  expect(pathOf(page)).toBe(address);
+  await letThrough('stops_eta');
+  await expect(title(page, 'Estimated Time of Arrival')).toBeVisible();
+  expect(pathOf(page)).toBe(address);
+  await letThrough('eta');
+  await expect(title(page, 'Bus Stops on route')).toBeVisible();
+  expect(pathOf(page)).toBe(address);
+
+  // Each page beneath has its own address again once the way is built.
+  await page.goBack();
+  await expect(title(page, 'Estimated Time of Arrival')).toBeVisible();
+  expect(pathOf(page)).toBe(`/arrival/stop/${stop.id}`);
+  await page.goBack();
+  await expect(title(page, 'Arrival (ETA)')).toBeVisible();
+  expect(pathOf(page)).toBe('/arrival');
+  await page.goBack();
+  await expect(homeCaption(page)).toBeVisible();
+  expect(pathOf(page)).toBe('/');
+  for (const h of held.splice(0)) h.let();
+  expect(pageProblems(problems)).toEqual([]);
+});
+
 test('hostile and overlong values are never sent nor drawn, and an address of no page opens home', async ({
   page,
   control,

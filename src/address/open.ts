@@ -5,15 +5,24 @@ import { keepAddresses } from '../ui/historyMirror';
 import { addressOf, placeAt } from './address';
 import { stackAddress } from './stackAddress';
 
+/** The address the app was opened at, until a page opens above the home screen ('' then). */
+let addressing = '';
+
 /**
  * From now on every history entry of the route stack carries its top page's address. While the
- * splash shows, the address the app was opened at stays (a reload then opens it again).
+ * splash and then home show before the addressed page opens, and while a page on the way to it
+ * waits for its rows, the address the app was opened at stays: a reload meanwhile opens it again.
  */
 export function keepAddressBar(opened: string): void {
-  const during = addressOf(placeAt(opened));
-  keepAddresses((pages) =>
-    pages.length === 1 && pages[0]?.name === 'splash' ? during : stackAddress(pages),
-  );
+  addressing = addressOf(placeAt(opened));
+  keepAddresses((pages) => {
+    if (pages.length > 1) addressing = '';
+    if (addressing !== '') return addressing;
+    const opening = pages[pages.length - 1]?.args['opening'];
+    return typeof opening === 'string' && opening !== ''
+      ? addressOf(placeAt(opening))
+      : stackAddress(pages);
+  });
 }
 
 /**

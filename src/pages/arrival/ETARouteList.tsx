@@ -119,7 +119,11 @@ export function ETARouteList(props: { stopId: string; stopName: string; opening:
   const visit = useListLoad(
     () => queryKey(list_stop_id),
     () => fetchData(route),
-    (rows) => goOnTo(route, props.opening, rows),
+    (rows) => {
+      goOnTo(route, props.opening, rows);
+      // Gone on (or stopped): the plain buses in the address and history from now on.
+      if (props.opening !== '') route.showing({ ...props, opening: '' });
+    },
   );
 
   const rows = rowsToShow(route_list, route_list_query, visit.query, visit.waiting);

@@ -21,7 +21,7 @@ import { Session } from '../../Utils/Session';
 import { SearchPanel } from '../../search/SearchPanel';
 import { formatFavourite, parseFavourite } from './etaFavourite';
 import { showAlertDialog } from './ETARouteList';
-import { openPage } from '../openers';
+import { openPage, type PageArgs } from '../openers';
 import { placeAt } from '../../address/address';
 import { stopIn } from '../../address/nearest';
 import '../enquiry/enquiry.css';
@@ -257,7 +257,10 @@ export function ETASelectStation({ opening }: { opening: string }) {
   if (visit.opening !== '') {
     const from = visit.opening;
     visit.opening = '';
-    void stops.then((list) => goOnTo(route, from, list, rebuild));
+    // Once the form has gone on (or stopped), it is the plain form in the address and history.
+    void stops
+      .then((list) => goOnTo(route, from, list, rebuild))
+      .finally(() => route.showing({ opening: '' } satisfies PageArgs<'ETASelectStation'>));
   }
   return (
     <div class="enquiry-page">

@@ -273,7 +273,15 @@ export function ETDRouteList(props: Args) {
     visit.rebuildRows();
     run();
   };
-  useEffect(() => run((rows) => goOnTo(route, props.opening, rows)), []);
+  useEffect(
+    () =>
+      run((rows) => {
+        goOnTo(route, props.opening, rows);
+        // Gone on (or stopped): the buses as shown, in the address and history from now on.
+        if (props.opening !== '') showing();
+      }),
+    [],
+  );
 
   const onTypePicked = (id: string) => {
     filter(id);

@@ -40,7 +40,7 @@ import {
   swapped,
 } from './etdStopLists';
 import { dateText, pickedTimeText, shownDate, shownTime, timeText } from './etdTime';
-import { openPage } from '../openers';
+import { openPage, type PageArgs } from '../openers';
 import { addressOf, placeAt, type Place } from '../../address/address';
 import { stopIn, tripWhen } from '../../address/nearest';
 import { ALL as ALL_TYPES } from './etdBuses';
@@ -389,17 +389,27 @@ export function ETDSelectStation({ opening }: { opening: string }) {
       },
       (error: unknown) => log(error),
     );
+    // Once the form has gone on (or stopped), it is the plain form in the address and history.
+    const goneOn = () => {
+      if (opening !== '') route.showing({ opening: '' } satisfies PageArgs<'ETDSelectStation'>);
+    };
     check().then(
       (online) => {
-        if (!online) return showAlertDialog(route, pageText('noInternet'));
+        if (!online) {
+          goneOn();
+          return showAlertDialog(route, pageText('noInternet'));
+        }
         // The lists wait for the favourite, so the destinations are always its source's, even
         // when the store is slower to answer than the network check (the first visit of a run).
         void favouriteRead.then(() => {
           const lists = Promise.all([fetchData('S'), source_id !== '' && fetchData('D', true)]);
-          if (opening !== '') void goOnTo(route, placeAt(opening), lists, rebuild);
+          if (opening !== '') void goOnTo(route, placeAt(opening), lists, rebuild).finally(goneOn);
         });
       },
-      (error: unknown) => log(error),
+      (error: unknown) => {
+        goneOn();
+        log(error);
+      },
     );
   }, []);
 

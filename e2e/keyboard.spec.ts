@@ -130,3 +130,35 @@ test('the search box and the map number box show the keyboard focus', async ({
   await expectFocusRing(page);
   await screenshot(page, 'keyboard-map-focus');
 });
+
+test('a timeline longer than its screen takes the focus, and the keys scroll it', async ({
+  page,
+  openHome,
+  control,
+}) => {
+  const stops = Array.from({ length: 30 }, (_, i) => ({
+    arvl_tm: `10:${String(i).padStart(2, '0')}`,
+    name: `Stop ${i + 1}`,
+  }));
+  await control.script({ endpoint: 'eta-list', body: JSON.stringify({ eta_list: stops }) });
+  await openHome();
+  await page.getByRole('button', { name: /Arrival \/ ਆਗਮਨ/ }).click();
+  await pickWithKeys(page, top(page).locator('.sp-field'), 'Marvola IS', 'Marvola ISBT');
+  await top(page).getByRole('button', { name: 'Search', exact: true }).click();
+  await top(page).locator('.bus-card').first().click();
+  const timeline = top(page).getByRole('region', { name: 'Bus Stops on route' });
+  await expect(timeline).toBeVisible();
+  await top(page).focus();
+  for (
+    let i = 0;
+    i < 10 && !(await timeline.evaluate((el) => el === document.activeElement));
+    i++
+  ) {
+    await page.keyboard.press('Tab');
+  }
+  await expect(timeline).toBeFocused();
+  await expectFocusRing(page);
+  await screenshot(page, 'keyboard-timeline-focus');
+  await page.keyboard.press('PageDown');
+  await expect.poll(() => timeline.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+});

@@ -1,13 +1,13 @@
 import type { Browser } from '@playwright/test';
 import { LANGUAGES } from '../src/i18n/languages';
-import { expect, screenshot, test, type Control } from './fixtures';
+import { expect, screenshot, seriousViolations, test, type Control } from './fixtures';
 import { grewTooLittle, screenTexts, type DrawnText } from './textBoxes';
 import { LANDSCAPE, phone, PORTRAIT, SMALL_PHONE, tour, zoomed, type Screen } from './tour';
 
 // Text follows the passenger's zoom (and Android's text size, applied as page zoom): at 200 %
 // every text but the page titles is drawn at least 1.6 times as large in device pixels, and on
 // every screen, at any zoom and on the narrowest phone, no text is cut off or drawn over another
-// and nothing scrolls sideways.
+// and nothing scrolls sideways. Zoomed, every screen still has no serious accessibility fault.
 
 const GROWTH = 1.6;
 
@@ -23,6 +23,7 @@ async function walk(
   screen: Screen,
   language: string,
   shots: string,
+  { axe = false } = {},
 ): Promise<Texts> {
   const { context, page } = await phone(browser, baseURL, screen, language);
   const found: Texts = new Map();
@@ -33,6 +34,10 @@ async function walk(
       expect.soft(measured.sideways, `${name}: scrolls sideways`).toBe(false);
       expect.soft(measured.cut, `${name}: texts cut off`).toEqual([]);
       expect.soft(measured.overlaps, `${name}: texts over each other`).toEqual([]);
+      // axe waits on timers, which stand still while the walk holds the splash.
+      if (axe && name !== 'splash') {
+        expect.soft(await seriousViolations(page), `${name}: accessibility`).toEqual([]);
+      }
       found.set(name, measured.texts);
     });
   } finally {
@@ -53,10 +58,13 @@ for (const { code } of LANGUAGES) {
         baseURL,
         control,
       }) => {
-        test.slow();
+        // Two walks through every screen, with an axe run on each at 200 %.
+        test.setTimeout(300_000);
         const shots = (zoom: number) => `zoom-${zoom}-${code}-${view}`;
         const normal = await walk(browser, baseURL!, control, screen, code, shots(100));
-        const large = await walk(browser, baseURL!, control, zoomed(screen, 2), code, shots(200));
+        const large = await walk(browser, baseURL!, control, zoomed(screen, 2), code, shots(200), {
+          axe: true,
+        });
         for (const [name, texts] of large) {
           const { matched, short } = grewTooLittle(normal.get(name) ?? [], texts, GROWTH);
           expect.soft(matched, `${name}: texts found at both sizes`).toBeGreaterThan(0);

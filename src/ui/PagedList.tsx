@@ -7,6 +7,11 @@ export interface PagedListProps<T> {
   class?: string;
   /** Accessible name of the list. */
   label?: string;
+  /**
+   * Rows that take no focus themselves: while the list scrolls, it takes the focus instead (a
+   * named region), so that the keyboard can scroll it too.
+   */
+  focusable?: boolean;
 }
 
 /** Scroll offsets of the page boundaries: every whole viewport height down the content. */
@@ -23,7 +28,13 @@ export function pageStops(viewport: number, content: number): number[] {
  * A vertical list that scrolls page by page: a fling comes to rest on a multiple of the list's
  * own height (or at the end). The boundaries are measured snap markers, kept in step on resize.
  */
-export function PagedList<T>({ items, renderItem, class: extra, label }: PagedListProps<T>) {
+export function PagedList<T>({
+  items,
+  renderItem,
+  class: extra,
+  label,
+  focusable = false,
+}: PagedListProps<T>) {
   const viewportRef = useRef<HTMLDivElement>(null);
   const contentRef = useRef<HTMLDivElement>(null);
   const [stops, setStops] = useState<number[]>([0]);
@@ -46,9 +57,19 @@ export function PagedList<T>({ items, renderItem, class: extra, label }: PagedLi
     return () => observer.disconnect();
   }, []);
 
+  const region = focusable && stops.length > 1;
   return (
-    <div class={['paged-list', extra].filter(Boolean).join(' ')} ref={viewportRef}>
-      <div class="paged-list__content" ref={contentRef} role="list" aria-label={label}>
+    <div
+      class={['paged-list', extra].filter(Boolean).join(' ')}
+      ref={viewportRef}
+      {...(region ? { tabIndex: 0, role: 'region', 'aria-label': label } : {})}
+    >
+      <div
+        class="paged-list__content"
+        ref={contentRef}
+        role="list"
+        aria-label={region ? undefined : label}
+      >
         {items.map((item, index) => (
           <div role="listitem" key={index} class="paged-list__item">
             {renderItem(item, index)}

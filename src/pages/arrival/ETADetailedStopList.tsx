@@ -106,6 +106,7 @@ export function ETADetailedStopList(props: {
           rows={rows}
           timeOf={(stop: RouteStopsList) => stop.arvl_tm}
           emptyText={t.noRouteFound}
+          label={t.arrivalStopsTitle}
         />
       </main>
     </div>

@@ -125,7 +125,12 @@ export function ETDDetailedStopList(props: {
             />
           </Card>
         )}
-        <TimelineRows rows={rows} timeOf={() => ''} emptyText={t.noDataFound} />
+        <TimelineRows
+          rows={rows}
+          timeOf={() => ''}
+          emptyText={t.noDataFound}
+          label={t.departureStopsTitle}
+        />
       </main>
     </div>
   );

@@ -43,10 +43,13 @@ export function TimelineRows<T extends { name: string }>({
   rows,
   timeOf,
   emptyText,
+  label,
 }: {
   rows: readonly T[] | typeof LOADING | typeof FAILED;
   timeOf: (stop: T) => string;
   emptyText: string;
+  /** The rows' accessible name: the page's title. */
+  label: string;
 }) {
   return (
     <>
@@ -59,6 +62,8 @@ export function TimelineRows<T extends { name: string }>({
         <div class="enquiry-list">
           <PagedList
             items={rows}
+            label={label}
+            focusable
             renderItem={(stop: T, index: number) => (
               <Card elevation={2} class="stop-row-box">
                 <StopRow time={timeOf(stop)} name={stop.name} index={index} count={rows.length} />

@@ -3,11 +3,8 @@ import { log } from '../../platform/log';
 import { RouteStopsList } from '../../response/RouteStopsList';
 import { etaList } from '../../service/endpoints';
 import { textForm } from '../../service/json';
-import { Card } from '../../ui/Card';
 import { usePageCreated } from '../../ui/page';
 import { useRoute } from '../../ui/routes';
-import { heightShare, useScreenSize } from '../../ui/screen';
-import { TitleBar } from '../../ui/TitleBar';
 import { BusCardBody } from '../enquiry/busCard';
 import { etaText } from './ETARouteList';
 import { route_list } from './ETARouteList';
@@ -15,10 +12,9 @@ import { queryKey, rowsToShow } from '../enquiry/keptRows';
 import { useListLoad } from '../enquiry/listLoad';
 import { openPage } from '../openers';
 import { sourceRowName } from '../enquiry/stopMarks';
-import { TimelineRows } from '../enquiry/stopRow';
+import { TimelinePage } from '../enquiry/stopRow';
 import '../enquiry/enquiry.css';
 import './arrival.css';
-import { MapButton, RefreshButton } from '../enquiry/titleActions';
 
 // Run-lived: the bus being shown, and the rows of the last timeline (kept between visits).
 export let detail_reg_no = '';
@@ -62,7 +58,6 @@ export function ETADetailedStopList(props: {
   index: number;
 }) {
   const route = useRoute();
-  const screen = useScreenSize();
   const t = usePageTexts();
   usePageCreated(() => {
     detail_reg_no = props.reg_no;
@@ -75,40 +70,26 @@ export function ETADetailedStopList(props: {
   const bus = route_list[detail_index];
   const rows = rowsToShow(route_stop_list, route_stop_list_query, visit.query, visit.waiting);
   return (
-    <div class="enquiry-page">
-      <TitleBar
-        title={t.arrivalStopsTitle}
-        size={heightShare(screen.height, 2.2)}
-        onBack={() => route.pop()}
-        actions={
-          <>
-            <RefreshButton onClick={visit.load} />
-            <MapButton
-              onClick={() => void openPage('MapPage', { reg_no: detail_reg_no, opening: '' })}
-            />
-          </>
-        }
-      />
-      {/* busy while a load runs, also when it keeps the rows shown */}
-      <main class="enquiry-main" aria-busy={visit.waiting ? 'true' : 'false'}>
-        {bus !== undefined && (
-          <Card elevation={3} class="bus-card-box bus-card-box--header">
-            <BusCardBody
-              record={bus}
-              index={detail_index}
-              route={textForm(bus.rt_name)}
-              time={etaText(bus, t)}
-              chevron={false}
-            />
-          </Card>
-        )}
-        <TimelineRows
-          rows={rows}
-          timeOf={(stop: RouteStopsList) => stop.arvl_tm}
-          emptyText={t.noRouteFound}
-          label={t.arrivalStopsTitle}
-        />
-      </main>
-    </div>
+    <TimelinePage
+      title={t.arrivalStopsTitle}
+      onBack={() => route.pop()}
+      onRefresh={visit.load}
+      onMap={() => void openPage('MapPage', { reg_no: detail_reg_no, opening: '' })}
+      waiting={visit.waiting}
+      bus={
+        bus && (
+          <BusCardBody
+            record={bus}
+            index={detail_index}
+            route={textForm(bus.rt_name)}
+            time={etaText(bus, t)}
+            chevron={false}
+          />
+        )
+      }
+      rows={rows}
+      timeOf={(stop: RouteStopsList) => stop.arvl_tm}
+      emptyText={t.noRouteFound}
+    />
   );
 }

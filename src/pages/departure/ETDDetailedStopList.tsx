@@ -4,11 +4,8 @@ import { log } from '../../platform/log';
 import { ETDRouteStopsList } from '../../response/ETDRouteStopsList';
 import { etdList } from '../../service/endpoints';
 import { textForm } from '../../service/json';
-import { Card } from '../../ui/Card';
 import { usePageCreated } from '../../ui/page';
 import { useRoute, type RouteHandle } from '../../ui/routes';
-import { heightShare, useScreenSize } from '../../ui/screen';
-import { TitleBar } from '../../ui/TitleBar';
 import { showNoInternetToast } from '../../ui/toasts';
 import { BusCardBody } from '../enquiry/busCard';
 import { showAlertDialog } from './etdDialog';
@@ -18,10 +15,9 @@ import { useListLoad } from '../enquiry/listLoad';
 import { openPage } from '../openers';
 import { departureText, routeText } from './etdBuses';
 import { sourceRowName } from '../enquiry/stopMarks';
-import { TimelineRows } from '../enquiry/stopRow';
+import { TimelinePage } from '../enquiry/stopRow';
 import '../enquiry/enquiry.css';
 import './departure.css';
-import { MapButton, RefreshButton } from '../enquiry/titleActions';
 
 // Run-lived: the bus being shown, and the rows and message of the last timeline.
 export let detail_bus_id = '';
@@ -82,7 +78,6 @@ export function ETDDetailedStopList(props: {
 }) {
   const route = useRoute();
   const t = usePageTexts();
-  const screen = useScreenSize();
   usePageCreated(() => {
     detail_bus_id = props.bus_id;
     detail_route_id = props.route_id;
@@ -94,44 +89,32 @@ export function ETDDetailedStopList(props: {
   const bus = t_route_list[detail_index];
   const rows = rowsToShow(route_stop_list, route_stop_list_query, visit.query, visit.waiting);
   return (
-    <div class="enquiry-page etd-timeline">
-      <TitleBar
-        title={t.departureStopsTitle}
-        size={heightShare(screen.height, 2.2)}
-        onBack={() => route.pop()}
-        actions={
-          <>
-            <RefreshButton onClick={visit.load} />
-            <MapButton
-              onClick={() =>
-                void openPage('MapPage', {
-                  reg_no: textForm(t_route_list[detail_index]?.reg_no),
-                  opening: '',
-                })
-              }
-            />
-          </>
-        }
-      />
-      <main class="enquiry-main" aria-busy={visit.waiting ? 'true' : 'false'}>
-        {bus !== undefined && (
-          <Card elevation={3} class="bus-card-box bus-card-box--header">
-            <BusCardBody
-              record={bus}
-              index={detail_index}
-              route={routeText(bus, t)}
-              time={departureText(bus)}
-              chevron={false}
-            />
-          </Card>
-        )}
-        <TimelineRows
-          rows={rows}
-          timeOf={() => ''}
-          emptyText={t.noDataFound}
-          label={t.departureStopsTitle}
-        />
-      </main>
-    </div>
+    <TimelinePage
+      title={t.departureStopsTitle}
+      class="etd-timeline"
+      onBack={() => route.pop()}
+      onRefresh={visit.load}
+      onMap={() =>
+        void openPage('MapPage', {
+          reg_no: textForm(t_route_list[detail_index]?.reg_no),
+          opening: '',
+        })
+      }
+      waiting={visit.waiting}
+      bus={
+        bus && (
+          <BusCardBody
+            record={bus}
+            index={detail_index}
+            route={routeText(bus, t)}
+            time={departureText(bus)}
+            chevron={false}
+          />
+        )
+      }
+      rows={rows}
+      timeOf={() => ''}
+      emptyText={t.noDataFound}
+    />
   );
 }

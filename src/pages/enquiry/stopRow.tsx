@@ -1,9 +1,13 @@
+import type { ComponentChild } from 'preact';
 import { usePageTexts } from '../../i18n/pageTexts';
 import { Card } from '../../ui/Card';
 import { LoadingRows } from '../../ui/LoadingRows';
 import { PagedList } from '../../ui/PagedList';
 import { FAILED, listStateOf, LOADING } from './keptRows';
 import { ListStatus } from '../../ui/ListStatus';
+import { heightShare, useScreenSize } from '../../ui/screen';
+import { TitleBar } from '../../ui/TitleBar';
+import { MapButton, RefreshButton } from './titleActions';
 import { stopColumnText, stopMarks } from './stopMarks';
 import './enquiry.css';
 
@@ -39,7 +43,7 @@ export function StopRow({
 }
 
 /** A timeline's body below its header: the loading state, the stop rows, or the empty text. */
-export function TimelineRows<T extends { name: string }>({
+function TimelineRows<T extends { name: string }>({
   rows,
   timeOf,
   emptyText,
@@ -73,5 +77,54 @@ export function TimelineRows<T extends { name: string }>({
         </div>
       )}
     </>
+  );
+}
+
+/**
+ * A timeline page, arrival's or departure's: the title bar with refresh and map, the bus's card
+ * (once its list has it), and its stops below, named by the title.
+ */
+export function TimelinePage<T extends { name: string }>(props: {
+  title: string;
+  class?: string;
+  onBack: () => void;
+  onRefresh: () => void;
+  onMap: () => void;
+  /** A load runs, also one that keeps the rows shown. */
+  waiting: boolean;
+  /** The bus's card body; undefined when its list no longer has it. */
+  bus: ComponentChild | undefined;
+  rows: readonly T[] | typeof LOADING | typeof FAILED;
+  timeOf: (stop: T) => string;
+  emptyText: string;
+}) {
+  const screen = useScreenSize();
+  return (
+    <div class={['enquiry-page', props.class].filter(Boolean).join(' ')}>
+      <TitleBar
+        title={props.title}
+        size={heightShare(screen.height, 2.2)}
+        onBack={props.onBack}
+        actions={
+          <>
+            <RefreshButton onClick={props.onRefresh} />
+            <MapButton onClick={props.onMap} />
+          </>
+        }
+      />
+      <main class="enquiry-main" aria-busy={props.waiting ? 'true' : 'false'}>
+        {props.bus !== undefined && (
+          <Card elevation={3} class="bus-card-box bus-card-box--header">
+            {props.bus}
+          </Card>
+        )}
+        <TimelineRows
+          rows={props.rows}
+          timeOf={props.timeOf}
+          emptyText={props.emptyText}
+          label={props.title}
+        />
+      </main>
+    </div>
   );
 }

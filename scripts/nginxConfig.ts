@@ -1,4 +1,5 @@
 // Fills in deploy/nginx/nginx.conf.template. Pure: settings in, configuration text out.
+import { SCRIPTS } from '../server/sim/service';
 
 export interface NginxSettings {
   /** Address nginx listens on (`HOST`, an IPv6 address without brackets too) and its port. */
@@ -99,6 +100,8 @@ export function nginxConfig(template: string, s: NginxSettings): string {
     SCRIPT_CACHE_CONTROL: keeps
       ? `max-age=0, s-maxage=${s.cacheSeconds}, must-revalidate`
       : 'no-store',
+    // The ten tracker scripts, the Node server's own list (names of letters, `_` and `-` only).
+    SCRIPTS: SCRIPTS.join('|'),
     MAX_BYTES: String(s.maxBytes),
     HEADERS_TIMEOUT: `${s.headersTimeoutMs}ms`,
     ANSWER_TIMEOUT_MS: String(s.answerTimeoutMs),

@@ -492,51 +492,61 @@ test('a typed search names its registration in the address; a reload asks the qu
   expect(await control.requests('veh-track')).toHaveLength(1);
 });
 
-test('offline, an address opens from the service worker, with the no-internet dialog where the page asks the service', async ({
-  browser,
-  server,
-}) => {
-  test.slow();
-  const context = await browser.newContext({
-    serviceWorkers: 'allow',
-    viewport: { width: 412, height: 915 },
-    isMobile: true,
-    hasTouch: true,
-    reducedMotion: 'reduce',
-  });
-  try {
-    await context.clock.install();
-    const page = await context.newPage();
-    const problems = watchConsole(page);
-    await page.goto(server.url);
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
+// After a navigation the service worker answered offline, Chromium says `navigator.onLine` is
+// true on some machines and false on others; a phone on a Wi-Fi without internet says true as
+// well. Either way the page that asks the service ends in its no-internet dialog.
+for (const browserSays of ['as it will', 'online'] as const) {
+  test(`offline, an address opens from the service worker, with the no-internet dialog where the page asks the service (the browser saying ${browserSays})`, async ({
+    browser,
+    server,
+  }) => {
+    test.slow();
+    const context = await browser.newContext({
+      serviceWorkers: 'allow',
+      viewport: { width: 412, height: 915 },
+      isMobile: true,
+      hasTouch: true,
+      reducedMotion: 'reduce',
     });
-    await page.clock.runFor(4100);
-    await expect(homeCaption(page)).toBeVisible();
-    await context.setOffline(true);
-    // The tracker is never answered from the worker's copies.
-    const fromWorker: string[] = [];
-    page.on('response', (r) => {
-      if (r.url().includes(SCRIPTS) && r.fromServiceWorker()) fromWorker.push(r.url());
-    });
-    const today = isoDay(new Date());
-    for (const [address, name] of [
-      ['/arrival/stop/12', 'Arrival (ETA)'],
-      [`/departure/from/1/on/${today}/at/09:05`, 'Departure (ETD)'],
-    ] as const) {
-      const answer = await page.goto(`${server.url}${address}`);
-      expect(answer?.fromServiceWorker()).toBe(true);
+    try {
+      if (browserSays === 'online') {
+        await context.addInitScript(() =>
+          Object.defineProperty(Navigator.prototype, 'onLine', { get: () => true }),
+        );
+      }
+      await context.clock.install();
+      const page = await context.newPage();
+      const problems = watchConsole(page);
+      await page.goto(server.url);
+      await page.evaluate(async () => {
+        await navigator.serviceWorker.ready;
+      });
       await page.clock.runFor(4100);
-      await expect(title(page, name)).toBeVisible();
-      await expect(page.getByRole('dialog')).toContainText(NO_INTERNET);
+      await expect(homeCaption(page)).toBeVisible();
+      await context.setOffline(true);
+      // The tracker is never answered from the worker's copies.
+      const fromWorker: string[] = [];
+      page.on('response', (r) => {
+        if (r.url().includes(SCRIPTS) && r.fromServiceWorker()) fromWorker.push(r.url());
+      });
+      const today = isoDay(new Date());
+      for (const [address, name] of [
+        ['/arrival/stop/12', 'Arrival (ETA)'],
+        [`/departure/from/1/on/${today}/at/09:05`, 'Departure (ETD)'],
+      ] as const) {
+        const answer = await page.goto(`${server.url}${address}`);
+        expect(answer?.fromServiceWorker()).toBe(true);
+        await page.clock.runFor(4100);
+        await expect(title(page, name)).toBeVisible();
+        await expect(page.getByRole('dialog')).toContainText(NO_INTERNET);
+      }
+      expect(fromWorker).toEqual([]);
+      expect(pageProblems(problems)).toEqual([]);
+    } finally {
+      await context.close();
     }
-    expect(fromWorker).toEqual([]);
-    expect(pageProblems(problems)).toEqual([]);
-  } finally {
-    await context.close();
-  }
-});
+  });
+}
 
 interface Shortcut {
   name: string;

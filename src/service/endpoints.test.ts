@@ -340,7 +340,9 @@ describe.each(endpoints)('$name', (endpoint) => {
   });
 
   it('no reply at all', async () => {
-    expect(await settle(endpoint.call)).toBe(endpoint.swallows === true ? 'noResult' : 'TypeError');
+    expect(await settle(endpoint.call)).toBe(
+      endpoint.swallows === true ? 'noResult' : 'NoReplyError',
+    );
   });
 });
 

@@ -26,6 +26,7 @@ import type { JsonValue } from './json';
 import { bodyText, bodyTextForLog, get, type Reply } from './request';
 
 export { HttpStatusError } from './envelope';
+export { NoReplyError } from './request';
 export type { NoResult, Outcome, Records, Refusal } from './envelope';
 
 // One function per tracker script. Each reads its answer in that script's own order of reads and

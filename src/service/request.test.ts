@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { bodyText, bodyTextForLog, charsetOf, get, type Reply } from './request';
+import { bodyText, bodyTextForLog, charsetOf, get, NoReplyError, type Reply } from './request';
 
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -29,7 +29,7 @@ describe('get', () => {
 
   it('rejects when no reply comes', async () => {
     vi.stubGlobal('fetch', () => Promise.reject(new TypeError('Failed to fetch')));
-    await expect(get('http://127.0.0.1/x.php')).rejects.toThrow(TypeError);
+    await expect(get('http://127.0.0.1/x.php')).rejects.toThrow(NoReplyError);
   });
 });
 

@@ -6,11 +6,27 @@ export interface Reply {
 }
 
 /**
+ * No reply came at all: no network, or the service could not be reached. A TypeError, as the
+ * browser's own, so that callers that only log it need not tell it apart.
+ */
+export class NoReplyError extends TypeError {
+  constructor(cause: unknown) {
+    super(cause instanceof Error ? cause.message : String(cause), { cause });
+  }
+}
+
+/**
  * One GET request and its complete reply. No headers of our own, no cookies, no time-out, no
- * retry, never cancelled: a page that is gone still gets its outcome. Rejects when no reply comes.
+ * retry, never cancelled: a page that is gone still gets its outcome. Rejects with NoReplyError
+ * when no reply comes.
  */
 export async function get(address: string): Promise<Reply> {
-  const response = await fetch(address, { method: 'GET', credentials: 'omit' });
+  let response: Response;
+  try {
+    response = await fetch(address, { method: 'GET', credentials: 'omit' });
+  } catch (error) {
+    throw new NoReplyError(error);
+  }
   const bytes = new Uint8Array(await response.arrayBuffer());
   return { status: response.status, bytes, contentType: response.headers.get('Content-Type') };
 }

@@ -42,6 +42,8 @@ export let first_load = true;
 export let stops_list_id: StopsId[] = [firstPlaceholder()];
 /** Says in the field, once, that no reply came (offline): the list comes with the connection. */
 const NO_REPLY_ENTRY = ownEntry('0', 'unableToLoadList');
+/** Whether the latest load of the list got no reply at all: the service cannot be reached. */
+let list_no_reply = false;
 
 /** Chooses an entry of the list: its id, its name and its own key. */
 function choose(entry: StopsId): void {
@@ -55,6 +57,7 @@ export async function fetchData(): Promise<StopsId[] | undefined> {
   if (!first_load) return undefined;
   try {
     const outcome = await stopsEta();
+    list_no_reply = outcome.kind === 'noResult' && outcome.noReply === true;
     if (outcome.kind === 'noResult') {
       // A reply other than 200 leaves a visible trace in the field, and so does no reply at all
       // (once); an unreadable reply leaves none.
@@ -139,7 +142,8 @@ async function _navigateAndDisplay(opening = ''): Promise<void> {
 /**
  * A form opened from a stop's address picks that stop once its own list names it and goes on to
  * its buses; a stop the list lacks leaves the form with a toast, a list that did not come with
- * the page's no-internet dialog when offline.
+ * the page's no-internet dialog when offline or when no reply came (a browser may say it is
+ * online while nothing gets through).
  */
 function goOnTo(
   page: RouteHandle<JsonValue>,
@@ -150,6 +154,7 @@ function goOnTo(
   const place = placeAt(opening);
   if ((place.page !== 'arrivalStop' && place.page !== 'arrivalBus') || !page.isActive) return;
   if (stops === undefined) {
+    if (list_no_reply) return showAlertDialog(page, pageText('noInternet'));
     check().then(
       (online) => {
         if (!online) showAlertDialog(page, pageText('noInternet'));

@@ -7,7 +7,7 @@ import type { PageTextKey, TextKey } from '../../i18n/texts';
 import { check } from '../../platform/connectivity';
 import { log } from '../../platform/log';
 import { ownEntry, StopsId } from '../../response/StopsId';
-import { HttpStatusError, stopsEtd, stopsEtdDest } from '../../service/endpoints';
+import { HttpStatusError, NoReplyError, stopsEtd, stopsEtdDest } from '../../service/endpoints';
 import { type JsonValue, textForm } from '../../service/json';
 import { Card } from '../../ui/Card';
 import { ArrowDropDownIcon, ArrowForwardIcon, LocationPinIcon } from '../../ui/pageIcons';
@@ -74,6 +74,8 @@ let date_shown = now_dt_tm;
 
 /** Loads of each list still on their way: its field shows them loading. */
 const loadsRunning = { S: 0, D: 0 };
+/** Whether each list's latest load got no reply at all: the service cannot be reached. */
+const noReply = { S: false, D: false };
 
 /** Who rebuilds the form when a load ends: the form of the current visit. */
 let rebuildForm: () => void = () => undefined;
@@ -91,6 +93,7 @@ export async function fetchData(
 ): Promise<StopsId[] | undefined> {
   // The form shows the start and the end of every load: its field says the list is loading.
   if (loadsRunning[mode]++ === 0) rebuildForm();
+  noReply[mode] = false;
   try {
     if (mode === 'S') {
       const { records } = await stopsEtd();
@@ -114,6 +117,7 @@ export async function fetchData(
     refill(stops_list_id_dest, entries);
     return stops_list_id_dest;
   } catch (error) {
+    noReply[mode] = error instanceof NoReplyError;
     // The list that failed says so in its field.
     if (error instanceof HttpStatusError) {
       (mode === 'S' ? stops_list_id : stops_list_id_dest).push(loadFailure());
@@ -263,7 +267,9 @@ function _navigateAndDisplay(opening = '', bus_type = ALL_TYPES): void {
 /**
  * A form opened from a departure's address picks its source and then its destination the way a
  * passenger would, once the lists name them, then its day and time, and goes on to the departing
- * buses; it stays with a toast when a stop is no longer listed or the day has passed.
+ * buses; it stays with a toast when a stop is no longer listed or the day has passed, and with
+ * the no-internet dialog when a list got no reply (a browser may say it is online while nothing
+ * gets through).
  */
 async function goOnTo(
   page: RouteHandle,
@@ -275,10 +281,13 @@ async function goOnTo(
   const { trip } = place;
   await lists;
   if (!page.isActive) return;
+  const unreachable = () => showAlertDialog(page, pageText('noInternet'));
+  if (noReply.S) return unreachable();
   const source = stopIn(stops_list_id, trip.source);
   if ('toast' in source) return showErrMsg(source.toast);
   await pickSource(textForm(source.found.id));
   if (!page.isActive) return;
+  if (noReply.D) return unreachable();
   if (trip.destination === '0' || trip.destination === '') {
     destination_id = trip.destination;
     destination_name = ANY;

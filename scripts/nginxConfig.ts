@@ -1,4 +1,5 @@
 // Fills in deploy/nginx/nginx.conf.template. Pure: settings in, configuration text out.
+import { PERMISSIONS_POLICY } from '../server/headers';
 import { SCRIPTS } from '../server/sim/service';
 
 export interface NginxSettings {
@@ -97,6 +98,7 @@ export function nginxConfig(template: string, s: NginxSettings): string {
     LISTEN: `${listenHost}:${s.port}`,
     DIST: quotable(s.dist),
     APP_POLICY: quotable(s.appPolicy),
+    PERMISSIONS_POLICY: quotable(PERMISSIONS_POLICY),
     SCRIPT_CACHE_CONTROL: keeps
       ? `max-age=0, s-maxage=${s.cacheSeconds}, must-revalidate`
       : 'no-store',

@@ -15,6 +15,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { PERMISSIONS_POLICY } from '../server/headers';
 import { precompressDir } from '../server/precompress';
 import { startServer, type RunningServer } from '../server/serve';
 import { spawnNginx, type RunningNginx } from './spawnNginx';
@@ -187,6 +188,9 @@ const COMPARED = [
   'content-security-policy',
   'x-content-type-options',
   'referrer-policy',
+  'cross-origin-opener-policy',
+  'cross-origin-resource-policy',
+  'permissions-policy',
   'vary',
   'content-encoding',
   'allow',
@@ -363,6 +367,9 @@ describe('the tracker scripts behind nginx', () => {
       'content-security-policy': "default-src 'none'; sandbox",
       'x-content-type-options': 'nosniff',
       'referrer-policy': 'no-referrer',
+      'cross-origin-opener-policy': 'same-origin',
+      'cross-origin-resource-policy': 'same-origin',
+      'permissions-policy': PERMISSIONS_POLICY,
       'cache-control': 'no-store',
       vary: 'Accept-Encoding',
     });

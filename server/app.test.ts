@@ -301,6 +301,37 @@ describe('the built app', () => {
     if (res.status === 200) expect(body).toContain('<title>VELT</title>');
   });
 
+  it.each<[string, RequestInit?]>([
+    ['/'],
+    ['/arrival/stop/12'],
+    ['/assets/index-abc123.js'],
+    ['/assets/missing-123.js'],
+    ['/veltApp/tracker/9.5/eta.php?src_id=1'],
+    ['/veltApp/tracker/9.5/admin.php'],
+    ['/veltApp/tracker/9.5/eta.php', { method: 'POST' }],
+    ['/index.html', { method: 'DELETE' }],
+    ['/__test__/reset'],
+    ['/healthz'],
+  ])(
+    '%s: shares its window with no other origin and opens no device feature',
+    async (path, init) => {
+      const res = await app.request(`http://127.0.0.1${path}`, init);
+      expect(res.headers.get('cross-origin-opener-policy')).toBe('same-origin');
+      expect(res.headers.get('cross-origin-resource-policy')).toBe('same-origin');
+      const policy = new Map(
+        (res.headers.get('permissions-policy') ?? '')
+          .split(', ')
+          .map((rule) => [rule.split('=')[0], rule.split('=')[1]]),
+      );
+      expect(policy.get('geolocation')).toBe('()');
+      expect(policy.get('camera')).toBe('()');
+      expect([...policy.values()].every((allowed) => allowed === '()')).toBe(true);
+      // Sharing a text, and copying it where there is no share sheet, stay open to the page.
+      expect(policy.has('web-share')).toBe(false);
+      expect(policy.has('clipboard-write')).toBe(false);
+    },
+  );
+
   it('404s when no app is built, and refuses other methods', async () => {
     expect((await createApp({}).request('http://127.0.0.1/')).status).toBe(404);
     expect((await app.request('http://127.0.0.1/', { method: 'DELETE' })).status).toBe(405);

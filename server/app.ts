@@ -4,6 +4,7 @@ import { Hono } from 'hono';
 import packageJson from '../package.json' with { type: 'json' };
 import { Control, JSON_TYPE, mountControl } from './control';
 import { encodeAnswer, type EncodedAnswer } from './encoding';
+import { EVERY_ANSWER_HEADERS } from './headers';
 import {
   DEFAULT_PROXY_LIMITS,
   forward,
@@ -126,8 +127,8 @@ export function createApp(options: AppOptions = {}): Hono {
 
   app.use('*', async (c, next) => {
     await next();
-    c.res.headers.set('X-Content-Type-Options', 'nosniff');
-    c.res.headers.set('Referrer-Policy', 'no-referrer');
+    for (const [name, value] of Object.entries(EVERY_ANSWER_HEADERS))
+      c.res.headers.set(name, value);
   });
   app.onError((error, c) => {
     console.error(error);

@@ -57,15 +57,12 @@ describe('network kind and check', () => {
     await expect(check()).resolves.toBe(false);
   });
 
-  it('never runs the continuation when the browser cannot answer', async () => {
+  it('answers online when the browser cannot answer, and logs why', async () => {
     vi.spyOn(console, 'debug').mockImplementation(() => {});
     vi.spyOn(navigator, 'onLine', 'get').mockImplementation(() => {
       throw new Error('no network information');
     });
-    const continuation = vi.fn();
-    void check().then(continuation, continuation);
-    await new Promise((resolve) => setTimeout(resolve, 10));
-    expect(continuation).not.toHaveBeenCalled();
+    await expect(check()).resolves.toBe(true);
     expect(console.debug).toHaveBeenCalledWith(expect.stringContaining('no network information'));
   });
 });

@@ -45,14 +45,13 @@ export function isOnline(kind: NetworkKind): boolean {
 }
 
 /**
- * Whether there is a network, asked afresh at each call. When the browser cannot answer, the
- * failure goes to the debug log and the promise never settles, so the caller's continuation
- * does not run (and nothing surfaces as an unhandled rejection).
+ * Whether there is a network, asked afresh at each call. Always settles: when the browser cannot
+ * answer, the failure goes to the debug log and the answer is online (the request decides).
  */
 export function check(): Promise<boolean> {
   return currentNetworkKind().then(isOnline, (error: unknown) => {
     log('Connectivity query failed:', error);
-    return new Promise<boolean>(() => {});
+    return true;
   });
 }
 

@@ -31,10 +31,7 @@ export function openLazyPage<T = never, M = unknown>(
     (error: unknown) => {
       loading = false;
       log('Could not load a page', error);
-      check().then(
-        (online) => (online ? reloadIntoNewVersion() : showAlertDialogNetwork()),
-        (checkError: unknown) => log(checkError),
-      );
+      void check().then((online) => (online ? reloadIntoNewVersion() : showAlertDialogNetwork()));
       return undefined;
     },
   );

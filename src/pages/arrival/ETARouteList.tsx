@@ -57,12 +57,9 @@ export function etaText(record: RouteList, t: Texts): string {
 /** One enquiry; resolves with the new `route_list`, or undefined when it stays as it was. */
 export async function fetchData(page: RouteHandle<JsonValue>): Promise<RouteList[] | undefined> {
   // The request goes out whatever the check answers; offline only adds a toast.
-  check().then(
-    (online) => {
-      if (!online) showNoInternetToast();
-    },
-    (error: unknown) => log(error),
-  );
+  void check().then((online) => {
+    if (!online) showNoInternetToast();
+  });
   const query = queryKey(list_stop_id);
   try {
     const outcome = await eta(list_stop_id);

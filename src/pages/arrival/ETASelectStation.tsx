@@ -155,12 +155,9 @@ function goOnTo(
   if ((place.page !== 'arrivalStop' && place.page !== 'arrivalBus') || !page.isActive) return;
   if (stops === undefined) {
     if (list_no_reply) return showAlertDialog(page, pageText('noInternet'));
-    check().then(
-      (online) => {
-        if (!online) showAlertDialog(page, pageText('noInternet'));
-      },
-      (error: unknown) => log(error),
-    );
+    void check().then((online) => {
+      if (!online) showAlertDialog(page, pageText('noInternet'));
+    });
     return;
   }
   const stop = stopIn(stops, place.stop);
@@ -174,14 +171,11 @@ function goOnTo(
 }
 
 function search(page: RouteHandle<JsonValue>): void {
-  check().then(
-    (online) => {
-      if (!online) showAlertDialog(page, pageText('noInternet'));
-      else if (jsonEquals(stop_id, '0')) showErrMsg('pleaseSelectBusStop');
-      else void _navigateAndDisplay();
-    },
-    (error: unknown) => log(error),
-  );
+  void check().then((online) => {
+    if (!online) showAlertDialog(page, pageText('noInternet'));
+    else if (jsonEquals(stop_id, '0')) showErrMsg('pleaseSelectBusStop');
+    else void _navigateAndDisplay();
+  });
 }
 
 /** The stop field's key: a new one draws a new field, showing the stop picked for it. */

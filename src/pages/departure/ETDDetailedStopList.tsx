@@ -38,12 +38,9 @@ function currentQuery(): string {
  * or undefined (changing nothing) on any failure.
  */
 export async function fetchData(page: RouteHandle): Promise<ETDRouteStopsList[] | undefined> {
-  check().then(
-    (online) => {
-      if (!online) showNoInternetToast();
-    },
-    (error: unknown) => log(error),
-  );
+  void check().then((online) => {
+    if (!online) showNoInternetToast();
+  });
   const query = currentQuery();
   try {
     const outcome = await etdList(detail_bus_id, detail_route_id, detail_s_time);

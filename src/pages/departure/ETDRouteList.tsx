@@ -57,12 +57,9 @@ function currentQuery(): string {
 }
 
 function toastWhenOffline(): void {
-  check().then(
-    (online) => {
-      if (!online) showErrMsgToast(pageTexts().noInternet, 'short');
-    },
-    (error: unknown) => log(error),
-  );
+  void check().then((online) => {
+    if (!online) showErrMsgToast(pageTexts().noInternet, 'short');
+  });
 }
 
 /** One enquiry; resolves with the new `t_route_list`, or undefined when nothing changed. */

@@ -392,41 +392,31 @@ export function ETDSelectStation({ opening }: { opening: string }) {
 
   useEffect(() => {
     log(source_id, source_name, destination_id, destination_name);
-    const favouriteRead = new Session().getToken(FAVOURITE_KEY).then(
-      (value) => {
-        if (readFavourite(value)) rebuild();
-      },
-      (error: unknown) => log(error),
-    );
+    const favouriteRead = new Session().getToken(FAVOURITE_KEY).then((value) => {
+      if (readFavourite(value)) rebuild();
+    });
     // Once the form has gone on (or stopped), it is the plain form in the address and history.
     const goneOn = () => {
       if (opening !== '') route.showing({ opening: '' } satisfies PageArgs<'ETDSelectStation'>);
     };
-    check().then(
-      (online) => {
-        if (!online) {
-          goneOn();
-          return showAlertDialog(route, pageText('noInternet'));
-        }
-        // The lists wait for the favourite, so the destinations are always its source's, even
-        // when the store is slower to answer than the network check (the first visit of a run).
-        void favouriteRead.then(() => {
-          const lists = Promise.all([fetchData('S'), source_id !== '' && fetchData('D', true)]);
-          if (opening !== '') void goOnTo(route, placeAt(opening), lists, rebuild).finally(goneOn);
-        });
-      },
-      (error: unknown) => {
+    void check().then((online) => {
+      if (!online) {
         goneOn();
-        log(error);
-      },
-    );
+        return showAlertDialog(route, pageText('noInternet'));
+      }
+      // The lists wait for the favourite, so the destinations are always its source's, even
+      // when the store is slower to answer than the network check (the first visit of a run).
+      void favouriteRead.then(() => {
+        const lists = Promise.all([fetchData('S'), source_id !== '' && fetchData('D', true)]);
+        if (opening !== '') void goOnTo(route, placeAt(opening), lists, rebuild).finally(goneOn);
+      });
+    });
   }, []);
 
   const search = () => {
     if (isUnchosen(source_id)) return showErrMsg('pleaseSelectSource');
-    check().then(
-      (online) => (online ? _navigateAndDisplay() : showAlertDialog(route, pageText('noInternet'))),
-      (error: unknown) => log(error),
+    void check().then((online) =>
+      online ? _navigateAndDisplay() : showAlertDialog(route, pageText('noInternet')),
     );
   };
   const chooseDate = () =>

@@ -10,11 +10,13 @@ import {
   test,
   watchConsole,
 } from './fixtures';
-import { GONE } from '../src/address/nearest';
+import { GONE, WRONG } from '../src/address/nearest';
 import { enPages } from '../src/i18n/enPages';
 
 /** The toast an opened address shows when its page is no longer there. */
 const gone = (what: keyof typeof GONE) => enPages[GONE[what]];
+/** The toast an opened address shows for a value that could never be one. */
+const wrong = (what: keyof typeof WRONG) => enPages[WRONG[what]];
 
 test.beforeEach(async ({ page }) => {
   await page.emulateMedia({ reducedMotion: 'reduce' });
@@ -296,6 +298,41 @@ test.describe('an id the service no longer lists opens the nearest page, with a 
     await expect(toast(page)).toHaveText(gone('departure'));
     expect(pathOf(page)).toBe(`/departure/from/${source.id}/on/${today}/at/00:00`);
   });
+});
+
+test('each wrong value says what is wrong with it: the departure form with today and now, the map empty', async ({
+  page,
+  request,
+}) => {
+  const problems = watchConsole(page);
+  const source = await sourceWithBuses(request);
+  await page.clock.install();
+  const now = new Date(await page.evaluate(() => Date.now()));
+  const inThreeDays = isoDay(new Date(now.getFullYear(), now.getMonth(), now.getDate() + 3));
+  const today = isoDay(now);
+  const from = `/departure/from/${source.id}/to/any`;
+  for (const [address, text] of [
+    [`${from}/on/${inThreeDays}/at/10:00`, wrong('dayBeyond')],
+    [`${from}/on/2026-13-45/at/10:00`, wrong('when')],
+    [`${from}/on/${today}/at/25:00`, wrong('when')],
+    [`${from}/on/${today}/at/1400`, wrong('when')],
+    [`${from}/on/2020-02-29/at/10:00`, gone('when')],
+  ] as const) {
+    await openAt(page, address);
+    await expect(title(page, 'Departure (ETD)')).toBeVisible();
+    await expect(toast(page)).toHaveText(text);
+    await expect(top(page).locator('.sp-field').first()).toHaveText(source.name);
+    await expect(top(page).locator('.etd-when__button').first()).toHaveText(dateText(now));
+  }
+  for (const address of ['/map/12', '/map/ABCDEFGHIJKLMNOPQ', '/map/99-53']) {
+    await openAt(page, address);
+    await expect(title(page, 'Marvola Road Transport corp.')).toBeVisible();
+    await expect(toast(page)).toHaveText(wrong('regNo'));
+    await expect(page.locator('.map-field__input')).toHaveValue('');
+    await expect(captcha(page)).toHaveCount(0);
+  }
+  await screenshot(page, 'address-reg-no-wrong');
+  expect(pageProblems(problems)).toEqual([]);
 });
 
 test('while its pages wait for the service, the address bar keeps the address, and a reload then opens it again', async ({

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { JsonInteger } from '../service/json';
-import { busIn, departureIn, GONE, stopIn, tripWhen } from './nearest';
+import { busIn, departureIn, GONE, stopIn, tripWhen, whenWrong, WRONG } from './nearest';
 
 const stops = [
   { id: '0', name: 'SELECT BUS STOP' },
@@ -77,5 +77,22 @@ describe("the departure form's day and time from an address", () => {
   it('counts tomorrow across the month and year', () => {
     expect(tripWhen('2027-01-01', '00:00', new Date(2026, 11, 31, 23, 59)).toast).toBeUndefined();
     expect(tripWhen('2026-03-01', '00:00', new Date(2026, 1, 28, 12)).toast).toBeUndefined();
+  });
+});
+
+describe('why the form cannot take the day and time of an address', () => {
+  const now = new Date(2026, 11, 31, 22, 30);
+  it.each([
+    ['today', '2026-12-31', '09:05', undefined],
+    ['tomorrow, in the next year', '2027-01-01', '00:00', undefined],
+    ['yesterday', '2026-12-30', '09:05', GONE.when],
+    ['a year ago', '2025-12-31', '09:05', GONE.when],
+    ['the day after tomorrow', '2027-01-02', '09:05', WRONG.dayBeyond],
+    ['next spring', '2027-03-01', '10:00', WRONG.dayBeyond],
+    ['a day that is not one', undefined, '09:05', WRONG.when],
+    ['a time that is not one', '2026-12-31', undefined, WRONG.when],
+    ['neither, though the day has passed', undefined, undefined, WRONG.when],
+  ])('%s', (_name, day, time, toast) => {
+    expect(whenWrong(day, time, now)).toBe(toast);
   });
 });

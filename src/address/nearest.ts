@@ -1,9 +1,7 @@
 // How far an opened address gets: each page of the way finds the next one's id in the rows it has
 // loaded itself, or stays, with a toast that says why. Pure.
-import { dateText, selectableDays } from '../pages/departure/etdTime';
 import { textForm, type JsonValue } from '../service/json';
 import type { Id } from './address';
-import { isoDay } from './stackAddress';
 
 /** The toasts, as keys of the pages' catalogue. */
 export const GONE = {
@@ -13,7 +11,17 @@ export const GONE = {
   when: 'addressDayPassed',
 } as const;
 
-type Toast = (typeof GONE)[keyof typeof GONE];
+/** The toasts of a value that could never open its page, as keys of the pages' catalogue. */
+export const WRONG = {
+  /** Departures are searched for today and tomorrow only. */
+  dayBeyond: 'addressDayBeyond',
+  /** A date or a time that is not one. */
+  when: 'addressWhenWrong',
+  /** A registration number that is not one. */
+  regNo: 'addressRegNoWrong',
+} as const;
+
+export type Toast = (typeof GONE)[keyof typeof GONE] | (typeof WRONG)[keyof typeof WRONG];
 
 export type Found<T> = { found: T } | { toast: Toast };
 
@@ -61,6 +69,22 @@ export function departureIn(rows: readonly Bus[], bus: Id, route: Id, leaves: Id
 }
 
 /**
+ * The two days departures are searched for, today and tomorrow, as calendar days (tomorrow is the
+ * next date, whatever the clock change).
+ */
+export function selectableDays(now: Date): [Date, Date] {
+  const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
+  const tomorrow = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1);
+  return [today, tomorrow];
+}
+
+/** A local calendar day as "yyyy-mm-dd", the form an address carries. */
+function calendarDay(day: Date): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${day.getFullYear()}-${two(day.getMonth() + 1)}-${two(day.getDate())}`;
+}
+
+/**
  * The departure form's day and time from an address: kept when the day is today or tomorrow (the
  * days the form offers), else today and now with the toast that says so.
  */
@@ -70,7 +94,22 @@ export function tripWhen(
   now: Date,
 ): { day: Date; time: string | undefined; toast?: Toast } {
   const days = selectableDays(now);
-  const asked = days.find((offered) => isoDay(dateText(offered)) === day);
+  const asked = days.find((offered) => calendarDay(offered) === day);
   if (time !== undefined && asked !== undefined) return { day: asked, time };
   return { day: days[0], time: undefined, toast: GONE.when };
+}
+
+/**
+ * Why the form cannot take an address's day and time: a day gone by, one beyond tomorrow, or a
+ * date or time that is not one; undefined when it can.
+ */
+export function whenWrong(
+  day: string | undefined,
+  time: string | undefined,
+  now: Date,
+): Toast | undefined {
+  if (day === undefined || time === undefined) return WRONG.when;
+  const [today, tomorrow] = selectableDays(now).map(calendarDay);
+  if (day === today || day === tomorrow) return undefined;
+  return day < (today ?? '') ? GONE.when : WRONG.dayBeyond;
 }

@@ -4,6 +4,9 @@ import { openPage } from '../pages/openers';
 import { keepAddresses } from '../ui/historyMirror';
 import { addressOf, placeAt } from './address';
 import { stackAddress } from './stackAddress';
+import { WRONG } from './nearest';
+import { pageTexts } from '../i18n/pageTexts';
+import { showErrMsgToast } from '../ui/toasts';
 
 /** The address the app was opened at, until a page opens above the home screen ('' then). */
 let addressing = '';
@@ -46,6 +49,10 @@ export function openAddressed(path: string): void {
       return;
     case 'map':
       void openPage('MapPage', { reg_no: place.regNo ?? '', opening: path });
+      // `/map/{not a registration}`: the empty map, saying why.
+      if ('regNo' in place && place.regNo === undefined) {
+        showErrMsgToast(pageTexts()[WRONG.regNo], 'short');
+      }
       return;
     case 'contacts':
       void openPage('ContactUs', {});

@@ -27,6 +27,11 @@ export const enPages = {
   addressBusGone: 'This bus is not on its way to this stop any more.',
   addressDepartureGone: 'This bus does not leave at that time any more.',
   addressDayPassed: 'That date has passed: the form shows today and now.',
+  // An opened address whose value could never be one
+  addressDayBeyond:
+    'Departures can be searched for today and tomorrow only: the form shows today and now.',
+  addressWhenWrong: 'That is not a date or a time: the form shows today and now.',
+  addressRegNoWrong: 'That is not a bus registration number.',
   // The arrival enquiry
   arrivalTitle: 'Arrival (ETA)',
   selectBusStop: 'SELECT BUS STOP',

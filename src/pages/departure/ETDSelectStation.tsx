@@ -42,7 +42,7 @@ import {
 import { dateText, pickedTimeText, shownDate, shownTime, timeText } from './etdTime';
 import { openPage, type PageArgs } from '../openers';
 import { addressOf, placeAt, type Place } from '../../address/address';
-import { stopIn, tripWhen } from '../../address/nearest';
+import { stopIn, tripWhen, whenWrong } from '../../address/nearest';
 import { ALL as ALL_TYPES } from './etdBuses';
 import '../enquiry/enquiry.css';
 import './departure.css';
@@ -301,11 +301,13 @@ async function goOnTo(
     }
     onDestinationPicked(destination.found.id);
   }
-  const when = tripWhen(trip.day, trip.time, new Date());
+  const now = new Date();
+  const when = tripWhen(trip.day, trip.time, now);
   formattedDate = dateText(when.day);
   if (when.time !== undefined) _time = when.time;
   rebuild();
-  if (when.toast !== undefined) return showErrMsg(when.toast);
+  if (when.toast !== undefined)
+    return showErrMsg(whenWrong(trip.day, trip.time, now) ?? when.toast);
   _navigateAndDisplay(addressOf(place), trip.busType);
 }
 

@@ -1,7 +1,8 @@
 import { useState } from 'preact/hooks';
 import { usePageLanguage, usePageTexts } from '../../i18n/pageTexts';
 import { push, useRoute } from '../../ui/routes';
-import { selectableDays, shownDate } from './etdTime';
+import { selectableDays } from '../../address/nearest';
+import { shownDate } from './etdTime';
 
 // The form's date and time pickers: small dialogs of our own, so that the date can only be today
 // or tomorrow and the time is on a 24-hour clock whatever the browser's locale. Plain radio

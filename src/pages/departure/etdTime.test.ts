@@ -1,13 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import {
-  dateText,
-  pickedTimeText,
-  selectableDays,
-  shownDate,
-  shownTime,
-  timeText,
-} from './etdTime';
+import { dateText, pickedTimeText, shownDate, shownTime, timeText } from './etdTime';
+import { selectableDays } from '../../address/nearest';
 
 describe('the time texts', () => {
   it.each([

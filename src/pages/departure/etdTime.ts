@@ -47,10 +47,3 @@ export function shownTime(moment: Date, locale: string): string {
 export function pickedTimeText(hour: number, minute: number): string {
   return `${String(hour).padStart(2, '0')}:${String(minute).padStart(2, '0')}`;
 }
-
-/** Today and tomorrow as calendar days (tomorrow is the next date, whatever the clock change). */
-export function selectableDays(now: Date): [Date, Date] {
-  const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
-  const tomorrow = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1);
-  return [today, tomorrow];
-}

@@ -58,6 +58,7 @@ describe('nginxConfig', () => {
     headersTimeoutMs: 10_000,
     answerTimeoutMs: 20_000,
     maxBytes: 1000,
+    maxConnections: 128,
     limitsScript: '/srv/velt/deploy/nginx/trackerLimits.js',
     graceMs: 25_000,
     appPolicy: "default-src 'self'",

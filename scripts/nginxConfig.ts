@@ -20,6 +20,8 @@ export interface NginxSettings {
   /** For the whole answer, counted from the request. */
   answerTimeoutMs: number;
   maxBytes: number;
+  /** The most connections to the tracker at once, for all passengers together. */
+  maxConnections: number;
   /** Absolute path of deploy/nginx/trackerLimits.js. */
   limitsScript: string;
   graceMs: number;
@@ -90,6 +92,9 @@ export function nginxConfig(template: string, s: NginxSettings): string {
     throw new Error(`the temporary folder's path is too long for a socket: ${guardSocket}`);
   }
   const keeps = s.cacheSeconds > 0;
+  // The longest a tracker request may take through the guard: its time limit, or a silence of
+  // the headers' limit just before it.
+  const backstopMs = s.answerTimeoutMs + s.headersTimeoutMs;
   const listenHost = s.host.includes(':') ? `[${s.host}]` : s.host;
   const values: Record<string, string> = {
     USER: s.workerUser ? `user ${s.workerUser};` : '',
@@ -105,10 +110,11 @@ export function nginxConfig(template: string, s: NginxSettings): string {
     // The ten tracker scripts, the Node server's own list (names of letters, `_` and `-` only).
     SCRIPTS: SCRIPTS.join('|'),
     MAX_BYTES: String(s.maxBytes),
+    MAX_CONNECTIONS: String(s.maxConnections),
     HEADERS_TIMEOUT: `${s.headersTimeoutMs}ms`,
     ANSWER_TIMEOUT_MS: String(s.answerTimeoutMs),
     // The guard ends an answer at its time limit, or after a silence of the headers' limit.
-    BACKSTOP_TIMEOUT: `${s.answerTimeoutMs + s.headersTimeoutMs}ms`,
+    BACKSTOP_TIMEOUT: `${backstopMs}ms`,
     GUARD_SOCKET: quotable(guardSocket),
     LIMITS_SCRIPT: quotable(s.limitsScript),
     UPSTREAM_ADDRESS: up.address,
@@ -146,12 +152,13 @@ export function nginxConfig(template: string, s: NginxSettings): string {
           'proxy_cache tracker;',
           'proxy_cache_key $script?$args@$tracker_hour/$tracker_window;',
           `proxy_cache_valid 200 ${s.cacheSeconds}s;`,
-          // Identical requests wait for the one on its way instead of asking the tracker too, for
-          // at most the time an answer is kept. nginx hands the lock on to one waiter at a time
-          // when that answer is not kept (an error), so a longer wait would only delay errors.
+          // Identical requests wait for the one on its way instead of asking the tracker too, as
+          // long as it may take: a shorter wait would send them all to the tracker at once just
+          // when it is slow. (When that answer is not kept, an error, nginx hands the lock on to
+          // one waiter at a time.)
           'proxy_cache_lock on;',
-          `proxy_cache_lock_timeout ${s.cacheSeconds}s;`,
-          `proxy_cache_lock_age ${s.cacheSeconds}s;`,
+          `proxy_cache_lock_timeout ${backstopMs}ms;`,
+          `proxy_cache_lock_age ${backstopMs}ms;`,
           'proxy_no_cache $tracker_not_json;',
         ].join('\n        ')
       : '',

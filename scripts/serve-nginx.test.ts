@@ -2,7 +2,7 @@
 // nginx as deployed: `npm run serve:nginx` over a small built app, in front of a tracker of the
 // test's own that records what it receives; our Node server over the same app, for comparison.
 import { randomBytes } from 'node:crypto';
-import { chmod, mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { chmod, mkdir, mkdtemp, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import {
   Agent,
   createServer,
@@ -11,12 +11,14 @@ import {
   type IncomingMessage,
   type ServerResponse,
 } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { connect, type AddressInfo, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliCompressSync, deflateSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { PERMISSIONS_POLICY } from '../server/headers';
 import { precompressDir } from '../server/precompress';
+import { createSimulation } from '../server/sim/service';
 import { startServer, type RunningServer } from '../server/serve';
 import { spawnNginx, type RunningNginx } from './spawnNginx';
 
@@ -25,6 +27,9 @@ const ANSWER_TIMEOUT_MS = 1200;
 const MAX_BYTES = 64 * 1024;
 const CACHE_SECONDS = 2;
 const SCRIPT = '/veltApp/tracker/9.5/eta.php';
+/** Longer than a window of the cache, so that a tracker can be slower than the window. */
+const ROOMY_HEADERS_TIMEOUT_MS = 4000;
+const ROOMY_ANSWER_TIMEOUT_MS = 5000;
 
 type Behaviour = (req: IncomingMessage, res: ServerResponse) => void;
 
@@ -47,7 +52,11 @@ const echo: Behaviour = (req, res) => {
 
 let behave: Behaviour = echo;
 let received: Received[] = [];
+/** Tracker requests in flight and connections open right now, and the most of each so far. */
+const load = { requests: 0, connections: 0, mostRequests: 0, mostConnections: 0 };
 const tracker = createServer((req, res) => {
+  load.mostRequests = Math.max(load.mostRequests, ++load.requests);
+  res.once('close', () => load.requests--);
   received.push({
     url: req.url ?? '',
     headers: req.headers,
@@ -57,11 +66,17 @@ const tracker = createServer((req, res) => {
   });
   behave(req, res);
 });
+tracker.on('connection', (socket: Socket) => {
+  load.mostConnections = Math.max(load.mostConnections, ++load.connections);
+  socket.once('close', () => load.connections--);
+});
 
 let dist: string;
 let keeping: RunningNginx;
 let notKeeping: RunningNginx;
 let unreachable: RunningNginx;
+/** The default size limit and connection bound, a tracker slower than the window within its limits. */
+let roomy: RunningNginx;
 let node: RunningServer;
 let nodeProxy: RunningServer;
 
@@ -106,7 +121,7 @@ beforeAll(async () => {
       probe.close(() => done(port));
     });
   });
-  [keeping, notKeeping, unreachable, node, nodeProxy] = await Promise.all([
+  [keeping, notKeeping, unreachable, roomy, node, nodeProxy] = await Promise.all([
     spawnNginx({
       ...limits,
       TRACKER_UPSTREAM: trackerUrl,
@@ -115,6 +130,13 @@ beforeAll(async () => {
     // A path on the upstream is kept, its trailing slash is not doubled.
     spawnNginx({ ...limits, TRACKER_UPSTREAM: `${trackerUrl}/base/`, TRACKER_CACHE_SECONDS: '0' }),
     spawnNginx({ ...limits, TRACKER_UPSTREAM: `http://127.0.0.1:${closedPort}` }),
+    spawnNginx({
+      VELT_DIST: dist,
+      TRACKER_UPSTREAM: trackerUrl,
+      TRACKER_CACHE_SECONDS: String(CACHE_SECONDS),
+      TRACKER_HEADERS_TIMEOUT_MS: String(ROOMY_HEADERS_TIMEOUT_MS),
+      TRACKER_ANSWER_TIMEOUT_MS: String(ROOMY_ANSWER_TIMEOUT_MS),
+    }),
     startServer({ port: 0, distDir: dist }),
     startServer({
       port: 0,
@@ -130,7 +152,7 @@ beforeAll(async () => {
 }, 60_000);
 
 afterAll(async () => {
-  await Promise.all([keeping, notKeeping, unreachable].map((n) => n?.stop()));
+  await Promise.all([keeping, notKeeping, unreachable, roomy].map((n) => n?.stop()));
   await Promise.all([node, nodeProxy].map((s) => s?.close()));
   tracker.closeAllConnections();
   await new Promise<void>((done) => tracker.close(() => done()));
@@ -140,6 +162,8 @@ afterAll(async () => {
 beforeEach(() => {
   behave = echo;
   received = [];
+  load.mostRequests = load.requests;
+  load.mostConnections = load.connections;
 });
 
 interface Answer {
@@ -154,7 +178,7 @@ interface Answer {
 function ask(
   base: string,
   path: string,
-  options: { method?: string; headers?: Record<string, string>; agent?: Agent } = {},
+  options: { method?: string; headers?: Record<string, string>; agent?: Agent; body?: string } = {},
 ): Promise<Answer> {
   return new Promise((done, fail) => {
     const req = request(
@@ -175,11 +199,14 @@ function ask(
       },
     );
     req.on('error', fail);
-    req.end();
+    req.end(options.body);
   });
 }
 
 const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
+
+/** Answers are kept per window of the clock (from the top of the hour): waits for one to begin. */
+const windowStart = () => sleep(CACHE_SECONDS * 1000 - (Date.now() % (CACHE_SECONDS * 1000)) + 30);
 
 /** The headers our Node server decides, as both servers send them. */
 const COMPARED = [
@@ -283,23 +310,36 @@ describe('the app behind nginx', () => {
 });
 
 describe('the tracker scripts behind nginx', () => {
-  it('forward the query exactly and none of the passenger headers', async () => {
-    const query = 'src_id=%2F1+2&x=a&x=b&empty=&%C3%A9=%E0%A4%85';
-    const answer = await ask(keeping.url, `${SCRIPT}?${query}`, {
-      headers: {
-        cookie: 'session=secret',
-        referer: 'https://example.org/page',
-        authorization: 'Basic dTpw',
-        'user-agent': 'Phone',
-        'accept-language': 'pa',
-        'x-forwarded-for': '203.0.113.9',
-        origin: 'https://example.org',
-      },
-    });
-    expect(answer.status).toBe(200);
-    expect(received.map((r) => r.url)).toEqual([`${SCRIPT}?${query}`]);
-    expect(Object.keys(received[0]?.headers ?? {})).toEqual(['host']);
-  });
+  it.each<[string, { body?: string; headers?: Record<string, string> }]>([
+    ['no body', {}],
+    ['a body with its length', { body: 'secret=1', headers: { 'content-length': '8' } }],
+    ['a chunked body', { body: 'secret=1', headers: { 'transfer-encoding': 'chunked' } }],
+  ])(
+    'forward the query exactly, and none of the passenger headers nor body (%s)',
+    async (_name, sent) => {
+      const query = 'src_id=%2F1+2&x=a&x=b&empty=&%C3%A9=%E0%A4%85';
+      const answer = await ask(keeping.url, `${SCRIPT}?${query}&${encodeURIComponent(_name)}`, {
+        body: sent.body,
+        headers: {
+          cookie: 'session=secret',
+          referer: 'https://example.org/page',
+          authorization: 'Basic dTpw',
+          'user-agent': 'Phone',
+          'accept-language': 'pa',
+          'x-forwarded-for': '203.0.113.9',
+          origin: 'https://example.org',
+          ...sent.headers,
+        },
+      });
+      expect(answer.status).toBe(200);
+      expect(received.map((r) => r.url)).toEqual([
+        `${SCRIPT}?${query}&${encodeURIComponent(_name)}`,
+      ]);
+      // No Content-Length nor Transfer-Encoding: no body. Any coding but none is refused.
+      expect(Object.keys(received[0]?.headers ?? {}).sort()).toEqual(['accept-encoding', 'host']);
+      expect(received[0]?.headers['accept-encoding']).toBe('identity');
+    },
+  );
 
   it('forward to the path of the upstream address', async () => {
     await ask(notKeeping.url, `${SCRIPT}?src_id=1`);
@@ -331,7 +371,7 @@ describe('the tracker scripts behind nginx', () => {
     expect(received).toEqual([]);
   });
 
-  it('pass back status, body and Content-Type, and none of the headers a browser acts on', async () => {
+  it('pass back status, body, Content-Type and Content-Length, and no other header of the tracker', async () => {
     const body = '{"type":"1","msg":"Success","eta":[]}';
     behave = (_req, res) => {
       res.writeHead(200, {
@@ -354,6 +394,18 @@ describe('the tracker scripts behind nginx', () => {
         'x-frame-options': 'ALLOWALL',
         // Would make nginx answer with one of its own files instead.
         'x-accel-redirect': '/index.html',
+        'server-timing': 'db;dur=53',
+        'accept-ch': 'Sec-CH-UA-Model',
+        'critical-ch': 'Sec-CH-UA-Model',
+        'document-policy': 'force-load-at-top',
+        'origin-trial': 'token',
+        'speculation-rules': '"/rules.json"',
+        'no-vary-search': 'params',
+        'set-login': 'logged-in',
+        'content-range': 'bytes 0-10/100',
+        'x-ua-compatible': 'IE=edge',
+        'content-encoding': 'identity',
+        'x-anything-new': 'a header no list knows yet',
       });
       res.end(body);
     };
@@ -385,7 +437,6 @@ describe('the tracker scripts behind nginx', () => {
       headers: { 'accept-encoding': 'gzip' },
     });
     expect(answer.headers['content-encoding']).toBe('gzip');
-    const { gunzipSync } = await import('node:zlib');
     expect(gunzipSync(answer.body).toString()).toBe(body);
   });
 });
@@ -408,6 +459,28 @@ const growing =
   (req, res) => {
     trickle(' ', 50)(req, res);
     for (let sent = 0; sent < bytes; sent += 4096) res.write('x'.repeat(4096));
+  };
+
+/** A JSON answer in the coding named, its body sent and the answer left open. */
+const coded =
+  (coding: string): Behaviour =>
+  (_req, res) => {
+    const json = Buffer.from('{"type":"1","msg":"Success","eta":[]}');
+    const bodies: Record<string, Buffer> = {
+      gzip: gzipSync(json),
+      br: brotliCompressSync(json),
+      deflate: deflateSync(json),
+    };
+    res.writeHead(200, { 'content-type': 'application/json', 'content-encoding': coding });
+    res.write(bodies[coding] ?? json);
+  };
+
+/** Says something before its answer (100 Continue, 103 Early Hints), then answers. */
+const informsFirst =
+  (inform: (res: ServerResponse) => void): Behaviour =>
+  (req, res) => {
+    inform(res);
+    setTimeout(() => echo(req, res), 100);
   };
 
 describe('a faulty tracker behind nginx', () => {
@@ -498,6 +571,24 @@ describe('a faulty tracker behind nginx', () => {
       },
       { status: 200, body: '<script>alert(document.cookie)</script>' },
       'finished',
+    ],
+    // Decoded nowhere on the way, a coded answer would reach the app as bytes labelled JSON.
+    ['a gzip-coded answer', coded('gzip'), { status: 502, body: '' }, 'aborted'],
+    ['a brotli-coded answer', coded('br'), { status: 502, body: '' }, 'aborted'],
+    ['a deflate-coded answer', coded('deflate'), { status: 502, body: '' }, 'aborted'],
+    ['an answer coded twice', coded('gzip, gzip'), { status: 502, body: '' }, 'aborted'],
+    ['an answer in a coding nobody knows', coded('x-new'), { status: 502, body: '' }, 'aborted'],
+    [
+      '103 Early Hints before the answer',
+      informsFirst((res) => res.writeEarlyHints({ link: '</x.js>; rel=preload' })),
+      { status: 502, body: '' },
+      'aborted',
+    ],
+    [
+      '100 Continue before the answer',
+      informsFirst((res) => res.writeContinue()),
+      { status: 502, body: '' },
+      'aborted',
     ],
     [
       'an answer of exactly the size limit',
@@ -594,9 +685,6 @@ describe('a faulty tracker behind nginx', () => {
 
 describe('the micro-cache', () => {
   const slowEcho: Behaviour = (req, res) => void sleep(300).then(() => echo(req, res));
-  /** Answers are kept per window of the clock (from the top of the hour): waits for one to begin. */
-  const windowStart = () =>
-    sleep(CACHE_SECONDS * 1000 - (Date.now() % (CACHE_SECONDS * 1000)) + 30);
   /** `count` identical requests at once at the start of a window, over connections opened before. */
   const rush = async (path: string, count: number) => {
     const agent = new Agent({ keepAlive: true, maxSockets: count });
@@ -715,6 +803,14 @@ describe('the micro-cache', () => {
       'cut',
     ],
     ['an answer past the size limit', growing(MAX_BYTES * 2), 'cut'],
+    [
+      'a gzip-coded answer',
+      (_req, res) => {
+        res.writeHead(200, { 'content-type': 'application/json', 'content-encoding': 'gzip' });
+        res.end(gzipSync('{"type":"1"}'));
+      },
+      'no-store',
+    ],
     ['a 502', (req) => req.socket.destroy(), 'no-store'],
     ['a 504', () => {}, 'no-store'],
   ])('never keeps %s', async (name, behaviour, first) => {
@@ -734,6 +830,172 @@ describe('the micro-cache', () => {
     expect(received).toHaveLength(2);
     expect(first.headers['cache-control']).toBe('no-store');
   });
+});
+
+/** Numbers in a row up to `bytes`: a piece lost, doubled or moved changes the text. */
+function counting(bytes: number): string {
+  const parts: string[] = [];
+  for (let i = 0, length = 0; length < bytes; i++) {
+    parts.push(`${i},`);
+    length += parts[parts.length - 1]?.length ?? 0;
+  }
+  return parts.join('').slice(0, bytes);
+}
+
+/** A JSON answer of `bytes` for this query, always the same one. */
+const largeBody = (url: string, bytes: number) => {
+  const head = `{"url":${JSON.stringify(url)},"pad":"`;
+  return `${head}${counting(bytes - head.length - 2)}"}`;
+};
+
+/** The large answer `?bytes=` asks for, in pieces of 16 KB without its length with `chunked`. */
+const largeAnswer: Behaviour = (req, res) => {
+  const query = new URL(req.url ?? '', 'http://x').searchParams;
+  const body = Buffer.from(largeBody(req.url ?? '', Number(query.get('bytes'))));
+  if (!query.has('chunked')) {
+    res.writeHead(200, { 'content-type': 'application/json', 'content-length': body.length });
+    res.end(body);
+    return;
+  }
+  res.writeHead(200, { 'content-type': 'application/json' });
+  for (let at = 0; at < body.length; at += 16 * 1024) res.write(body.subarray(at, at + 16 * 1024));
+  res.end();
+};
+
+/** A request written as it is on a connection of its own, left open until `close()`. */
+function rawRequest(base: string, text: string) {
+  const { hostname, port } = new URL(base);
+  const socket = connect({ host: hostname, port: Number(port) });
+  let answer = '';
+  socket.setEncoding('latin1');
+  socket.on('data', (data: string) => (answer += data));
+  socket.on('error', () => {});
+  socket.write(text);
+  return { answer: () => answer, close: () => socket.destroy() };
+}
+
+describe('the front under load and from clients that misbehave', () => {
+  it.each([
+    ['with its length', ''],
+    ['in chunks', '&chunked'],
+  ])(
+    '20 passengers at once, each asking its own 300 KB answer %s: all whole, 3 times, also when kept',
+    async (_name, chunked) => {
+      behave = largeAnswer;
+      for (let round = 1; round <= 3; round++) {
+        const paths = Array.from(
+          { length: 20 },
+          (_, i) => `${SCRIPT}?large=${round}-${i}${chunked}&bytes=300000`,
+        );
+        await windowStart();
+        const first = await Promise.all(paths.map((path) => ask(roomy.url, path)));
+        const again = await Promise.all(paths.map((path) => ask(roomy.url, path)));
+        const whole = (answers: Answer[]) =>
+          answers.filter(
+            (a, i) =>
+              a.status === 200 &&
+              !a.broken &&
+              a.body.toString() === largeBody(paths[i] ?? '', 300_000),
+          ).length;
+        expect([whole(first), whole(again)]).toEqual([20, 20]);
+        // Asked again in the same window: answered from the cache.
+        expect(received).toHaveLength(20 * round);
+      }
+    },
+  );
+
+  it('20 passengers at once, each asking its own stop list of 20,000 stops: all whole', async () => {
+    const stops = createSimulation({ minStops: 20_000 }).answer('stops_eta', new URLSearchParams());
+    expect(stops.length).toBeGreaterThan(900_000);
+    behave = (_req, res) => {
+      res.writeHead(200, { 'content-type': 'application/json', 'content-length': stops.length });
+      res.end(stops);
+    };
+    const paths = Array.from(
+      { length: 20 },
+      (_, i) => `/veltApp/tracker/9.5/stops_eta.php?username=velt&n=${i}`,
+    );
+    const answers = await Promise.all(paths.map((path) => ask(roomy.url, path)));
+    expect(answers.filter((a) => !a.broken && a.body.toString() === stops).length).toBe(20);
+  });
+
+  // Its body is read and dropped by the front; one that never comes keeps only its own sender
+  // waiting.
+  it.each([
+    ['a 1-byte body', 'Content-Length: 1\r\n\r\nx', true],
+    ['a chunked body', 'Transfer-Encoding: chunked\r\n\r\n1\r\nx\r\n0\r\n\r\n', true],
+    ['a body announced and never sent', 'Content-Length: 1\r\n\r\n', false],
+    ['a chunked body that never ends', 'Transfer-Encoding: chunked\r\n\r\n1\r\nx\r\n', false],
+  ])(
+    'a GET with %s holds no other passenger of its query, and its body goes no further',
+    async (name, rest, senderAnswered) => {
+      const path = `${SCRIPT}?held-by=${encodeURIComponent(name)}`;
+      await windowStart();
+      const sender = rawRequest(keeping.url, `GET ${path} HTTP/1.1\r\nHost: velt\r\n${rest}`);
+      await sleep(100);
+      const asked = performance.now();
+      const others = await Promise.all(Array.from({ length: 5 }, () => ask(keeping.url, path)));
+      expect(performance.now() - asked).toBeLessThan(1500);
+      for (const answer of others) {
+        expect(answer.status).toBe(200);
+        expect(JSON.parse(answer.body.toString())).toMatchObject({ url: path });
+      }
+      if (senderAnswered) expect(sender.answer()).toMatch(/^HTTP\/1\.1 200 /);
+      for (const r of received) {
+        expect(Object.keys(r.headers).sort()).toEqual(['accept-encoding', 'host']);
+      }
+      sender.close();
+    },
+  );
+
+  it('a tracker slower than the window: 20 identical passengers at once make one tracker request', async () => {
+    behave = (req, res) => void sleep(CACHE_SECONDS * 1000 + 500).then(() => echo(req, res));
+    const path = `${SCRIPT}?src_id=slow`;
+    await windowStart();
+    const answers = await Promise.all(Array.from({ length: 20 }, () => ask(roomy.url, path)));
+    expect(received).toHaveLength(1);
+    expect(new Set(answers.map((a) => `${a.status} ${a.body.toString()}`)).size).toBe(1);
+    expect(answers[0]?.status).toBe(200);
+  });
+
+  it('600 distinct queries at once: at most 128 at the tracker, the rest a quick 502, the app served at once', async () => {
+    const HOLD_MS = 1500;
+    behave = (req, res) => void sleep(HOLD_MS).then(() => echo(req, res));
+    const connectionsBefore = load.connections;
+    const asked = performance.now();
+    const answers = Array.from({ length: 600 }, (_, i) =>
+      ask(roomy.url, `${SCRIPT}?many=${i}`).then((answer) => ({
+        ...answer,
+        ms: performance.now() - asked,
+      })),
+    );
+    await sleep(HOLD_MS / 3);
+    const appAsked = performance.now();
+    const app = await ask(roomy.url, '/index.html');
+    const appMs = performance.now() - appAsked;
+    const all = await Promise.all(answers);
+    expect(load.mostRequests).toBeLessThanOrEqual(128);
+    expect(load.mostConnections - connectionsBefore).toBeLessThanOrEqual(128);
+    const refused = all.filter((a) => a.status !== 200);
+    expect(refused.length).toBeGreaterThanOrEqual(600 - 128);
+    expect(new Set(refused.map((a) => `${a.status} ${a.body.length} ${a.ms < HOLD_MS}`))).toEqual(
+      new Set(['502 0 true']),
+    );
+    expect(app.status).toBe(200);
+    expect(appMs).toBeLessThan(HOLD_MS / 3);
+  });
+
+  it.runIf(process.getuid?.() === 0)(
+    "started as root: only the cache and temporary folders are the workers'",
+    async () => {
+      const passwd = await readFile('/etc/passwd', 'utf8');
+      const worker = Number(/^www-data:[^:]*:(\d+):/m.exec(passwd)?.[1]);
+      const owner = async (name: string) => (await stat(join(keeping.folder, name))).uid;
+      for (const name of ['', 'nginx.conf', 'nginx.pid']) expect(await owner(name)).toBe(0);
+      for (const name of ['cache', 'proxy', 'client_body']) expect(await owner(name)).toBe(worker);
+      expect((await stat(keeping.folder)).mode & 0o022).toBe(0);
+    },
+  );
 });
 
 describe('serve:nginx', () => {

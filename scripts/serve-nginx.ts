@@ -4,7 +4,7 @@
 // as the upstream. Everything nginx writes goes into a temporary folder, removed at the end.
 import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { chown, mkdir, mkdtemp, readFile, rm, stat, writeFile } from 'node:fs/promises';
+import { chmod, chown, mkdir, mkdtemp, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { connect, createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
@@ -22,7 +22,10 @@ const env = process.env;
 const WORKER_USER = 'www-data';
 /** Debian's nginx, also where /usr/sbin is not on the PATH. */
 const NGINX = existsSync('/usr/sbin/nginx') ? '/usr/sbin/nginx' : 'nginx';
+/** What the workers write; the folder around them, the filled-in configuration and pid stay ours. */
 const TEMP_FOLDERS = ['client_body', 'proxy', 'fastcgi', 'uwsgi', 'scgi', 'cache'];
+/** Connections one front opens to the tracker at most (TRACKER_MAX_CONNECTIONS). */
+const DEFAULT_MAX_CONNECTIONS = 128;
 
 function fail(message: string): never {
   console.error(`serve:nginx: ${message}`);
@@ -75,9 +78,9 @@ const temp = await mkdtemp(join(tmpdir(), 'velt-nginx-'));
 const workers = await workerIds();
 for (const folder of TEMP_FOLDERS) await mkdir(join(temp, folder));
 if (workers) {
-  for (const folder of ['', ...TEMP_FOLDERS]) {
-    await chown(join(temp, folder), workers.uid, workers.gid);
-  }
+  // The workers pass through to their folders and the guard's socket, and read nothing else here.
+  await chmod(temp, 0o711);
+  for (const folder of TEMP_FOLDERS) await chown(join(temp, folder), workers.uid, workers.gid);
 }
 
 let simulated: ChildServer | undefined;
@@ -107,6 +110,7 @@ try {
       headersTimeoutMs: positive(env.TRACKER_HEADERS_TIMEOUT_MS, DEFAULT_PROXY_LIMITS.headersMs),
       answerTimeoutMs: positive(env.TRACKER_ANSWER_TIMEOUT_MS, DEFAULT_PROXY_LIMITS.answerMs),
       maxBytes: positive(env.TRACKER_MAX_BYTES, DEFAULT_PROXY_LIMITS.maxBytes),
+      maxConnections: positive(env.TRACKER_MAX_CONNECTIONS, DEFAULT_MAX_CONNECTIONS),
       limitsScript: join(root, 'deploy/nginx/trackerLimits.js'),
       graceMs,
       appPolicy: contentSecurityPolicy(builtTileUrl()),

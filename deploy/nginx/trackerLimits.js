@@ -1,5 +1,5 @@
-// nginx's own JavaScript (njs): the size and time limits of a tracker answer, applied as it passes
-// through nginx's tracker guard (nginx.conf.template). nginx limits only the time between two
+// nginx's own JavaScript (njs): what of a tracker answer passes nginx's tracker guard
+// (nginx.conf.template), and its size and time limits. nginx limits only the time between two
 // reads; these end an answer that says it is too long, grows too long, or comes too late.
 //
 // Ending an answer is an exception here: nginx then closes both the tracker's connection and the
@@ -8,9 +8,23 @@
 // of its own, so `received` counts one answer.
 let received = 0;
 
+/** The only tracker headers that pass, as the Node proxy passes them. */
+const PASSED = ['content-type', 'content-length'];
+
 const setting = (r, name) => Number(r.variables[name]);
 
 function headers(r) {
+  // nginx 1.22 takes an informational answer (103 Early Hints, say) for the answer itself.
+  if (r.status < 200) throw new Error(`the tracker sent ${r.status} before its answer`);
+  // The guard asks for no coding; decoded nowhere, a coded answer would reach the app as bytes
+  // labelled JSON.
+  const coding = r.headersOut['Content-Encoding'];
+  if (coding !== undefined && coding.trim().toLowerCase() !== 'identity') {
+    throw new Error(`the tracker answer is coded (${coding})`);
+  }
+  Object.keys(r.headersOut).forEach((name) => {
+    if (!PASSED.includes(name.toLowerCase())) delete r.headersOut[name];
+  });
   const declared = r.headersOut['Content-Length'];
   if (declared !== undefined && Number(declared) > setting(r, 'tracker_max_bytes')) {
     throw new Error(`the tracker answer says it has ${declared} bytes`);

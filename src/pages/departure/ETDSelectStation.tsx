@@ -394,9 +394,12 @@ export function ETDSelectStation({ opening }: { opening: string }) {
 
   useEffect(() => {
     log(source_id, source_name, destination_id, destination_name);
-    const favouriteRead = new Session().getToken(FAVOURITE_KEY).then((value) => {
-      if (readFavourite(value)) rebuild();
-    });
+    const favouriteRead = new Session().getToken(FAVOURITE_KEY).then(
+      (value) => {
+        if (readFavourite(value)) rebuild();
+      },
+      (error: unknown) => log(error),
+    );
     // Once the form has gone on (or stopped), it is the plain form in the address and history.
     const goneOn = () => {
       if (opening !== '') route.showing({ opening: '' } satisfies PageArgs<'ETDSelectStation'>);

@@ -57,11 +57,12 @@ const config = {
             // The one tracker-service client, shared by the enquiry pages (its address constants
             // stay with the splash, which shows the version).
             // What the arrival and departure pages share: the search picker, the bus card, the
-            // stop rows, the title-bar buttons.
+            // stop rows, the title-bar buttons. The picker's sound search stays a chunk of its
+            // own, fetched when a query first needs it.
             {
               name: 'enquiry',
               includeDependenciesRecursively: false,
-              test: /src[\\/](search[\\/]|pages[\\/]enquiry[\\/]|ui[\\/]PagedList\.)/,
+              test: /src[\\/](search[\\/](?!sound\.)|pages[\\/]enquiry[\\/]|ui[\\/]PagedList\.)/,
             },
             {
               name: 'service',

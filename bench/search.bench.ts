@@ -3,13 +3,20 @@
 // Absolute times on a shared machine swing with its load, so the app is measured against a bare
 // hand-written page (bare_search.ts) doing the same work in the same run, one action on each in
 // turn, and the budget is on the ratios.
-import { chromium, devices, type BrowserContext, type Page } from '@playwright/test';
+import {
+  chromium,
+  devices,
+  type BrowserContext,
+  type CDPSession,
+  type Page,
+} from '@playwright/test';
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import { startServer } from '../server/serve';
 import { filterEntries, listShown } from '../src/search/filter';
+import { traceOpening, type OpeningSplit } from './openingTrace';
 
 const RATIO_BUDGET = 1.5;
 const PASSES = 7;
@@ -118,10 +125,17 @@ function press(page: Page, key: string): Promise<void> {
   return key === 'Backspace' ? page.keyboard.press(key) : page.keyboard.type(key);
 }
 
-async function slowDown(context: BrowserContext, page: Page): Promise<void> {
+async function slowDown(context: BrowserContext, page: Page): Promise<CDPSession> {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return cdp;
 }
+
+const splitText = (split: OpeningSplit | undefined) =>
+  split === undefined
+    ? 'no trace'
+    : `tap's task ${ms(split.tapTask)}; after it script ${ms(split.scriptAfter)}, ` +
+      `style and layout ${ms(split.layoutAfter)} in ${split.layoutsAfter} layout(s)`;
 
 async function bareSearchScript(): Promise<string> {
   const output = await build({
@@ -290,8 +304,8 @@ export default async function searchBench(): Promise<boolean> {
 
     // Let the app take the list in before the CPU is slowed.
     await appPage.waitForTimeout(300);
-    await slowDown(appContext, appPage);
-    await slowDown(bareContext, barePage);
+    const appCdp = await slowDown(appContext, appPage);
+    const bareCdp = await slowDown(bareContext, barePage);
 
     const app: Subject = {
       page: appPage,
@@ -317,6 +331,21 @@ export default async function searchBench(): Promise<boolean> {
       if (appFigures && bareFigures) passes.push({ app: appFigures, bare: bareFigures });
     }
 
+    // One opening of each traced, after the timed ones: tracing slows what it watches.
+    const traced = new Map<Subject, OpeningSplit | undefined>();
+    for (const [subject, cdp] of [
+      [app, appCdp],
+      [bare, bareCdp],
+    ] as const) {
+      traced.set(
+        subject,
+        await traceOpening(subject.page, cdp, async () => {
+          await openSearch(subject, names.slice(0, ROWS_CHECKED));
+        }),
+      );
+      await closeSearch(subject);
+    }
+
     console.log(
       `stops in the list: ${names.length}; CPU ${CPU_SLOWDOWN}x slower; ${PASSES} passes of ` +
         `${OPENINGS} openings and ${keys.length} keystrokes on each page; medians over the passes`,
@@ -328,6 +357,8 @@ export default async function searchBench(): Promise<boolean> {
           `p95 ${over('open95')}   keystroke p50 ${over('key50')}, p95 ${over('key95')}`,
       );
     }
+    console.log(`app       one traced opening: ${splitText(traced.get(app))}`);
+    console.log(`bare page one traced opening: ${splitText(traced.get(bare))}`);
     const openRatios = passes.map((p) => p.app.open50 / p.bare.open50);
     const keyRatios = passes.map((p) => p.app.key95 / p.bare.key95);
     const openRatio = median(openRatios);

@@ -17,7 +17,8 @@ import { useRebuild } from '../ui/rebuild';
 import { useRoute } from '../ui/routes';
 import { useScreenSize } from '../ui/screen';
 import { TitleBar } from '../ui/TitleBar';
-import { entryName, filterEntries, listShown } from './filter';
+import { entryName, filterEntries, listShown, wantsSoundSearch } from './filter';
+import { loadSoundSearch, soundSearchNow } from './soundSearch';
 import { WindowedList } from './WindowedList';
 import './search.css';
 
@@ -178,10 +179,31 @@ export function SearchPage(props: SearchPageProps) {
   const results = useRef<StopsId[]>([]);
   const input = useRef<HTMLInputElement>(null);
 
+  /** The results for the query typed, from the list as the field last gave it. */
+  function refilter() {
+    const entries = props.feed.list.entries;
+    const text = query.current;
+    const nameOf = namesIn(pageTexts());
+    const found = filterEntries(entries, text, nameOf);
+    const sound = wantsSoundSearch(text) ? soundSearchNow() : undefined;
+    if (sound !== undefined) {
+      results.current = sound.withSoundMatches(entries, text, nameOf, found);
+    } else {
+      results.current = found;
+      // The first letter of such a script fetches the sound search; its rows follow it.
+      if (wantsSoundSearch(text)) {
+        loadSoundSearch().then(
+          () => latest.current.refilter(),
+          () => undefined,
+        );
+      }
+    }
+    rebuild();
+  }
+
   function onSearchTextChanged(text: string) {
     query.current = text;
-    results.current = filterEntries(all, text, namesIn(pageTexts()));
-    rebuild();
+    refilter();
   }
 
   function _onChange(entry: StopsId) {
@@ -196,18 +218,21 @@ export function SearchPage(props: SearchPageProps) {
   // A list that arrives while the page is open is shown at once, narrowed by what was typed.
   useLayoutEffect(() => {
     const { feed } = props;
-    feed.changed = () => {
-      results.current = filterEntries(feed.list.entries, query.current, namesIn(pageTexts()));
-      rebuild();
-    };
+    feed.changed = () => latest.current.refilter();
     return () => {
       feed.changed = () => undefined;
     };
   }, []);
 
   // The head and the rows hold these for the page's life; they call the latest render's functions.
-  const latest = useRef({ onSearchTextChanged, _onChange, clear, pop: () => route.pop() });
-  latest.current = { onSearchTextChanged, _onChange, clear, pop: () => route.pop() };
+  const latest = useRef({
+    onSearchTextChanged,
+    refilter,
+    _onChange,
+    clear,
+    pop: () => route.pop(),
+  });
+  latest.current = { onSearchTextChanged, refilter, _onChange, clear, pop: () => route.pop() };
   const stable = useMemo(
     () => ({
       onBack: () => latest.current.pop(),

@@ -1,4 +1,4 @@
-import { cleanup, fireEvent, render, screen, within } from '@testing-library/preact';
+import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppHistory } from '../platform/app';
 import type { StopsId as StopsIdClass } from '../response/StopsId';
@@ -147,6 +147,26 @@ describe('SearchPanel and SearchPage together', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Clear search' }));
     expect((input as HTMLInputElement).value).toBe('');
     expect(rowNames()).toEqual(['NORTH GATE', 'Northfield', 'Eastwood']);
+  });
+
+  it('finds stops by the sound of a Gurmukhi or Devanagari query, after the sound search arrives', async () => {
+    const entries = [
+      stop('1', 'Amarnagar Bus Stand'),
+      stop('2', 'Sherkot'),
+      stop('3', 'Amargaon'),
+      stop('4', 'amar'),
+    ];
+    await mountOwner({ entries, selectedId: '1', title: 'Pick', onSelect: () => {} });
+    const input = await openSearch();
+    type(input, 'ਅਮਰ');
+    await waitFor(() => expect(rowNames()).toEqual(['Amarnagar Bus Stand', 'Amargaon', 'amar']));
+    type(input, 'शेर');
+    expect(rowNames()).toEqual(['Sherkot']);
+    // Latin letters keep the prefix rule alone.
+    type(input, 'Amarg');
+    expect(rowNames()).toEqual(['Amargaon']);
+    type(input, 'Amr');
+    expect(rowNames()).toEqual([]);
   });
 
   it('shows the pick in the field and reports its id, also when it is the entry already shown', async () => {

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { filterEntries, listShown, lowerStartsWith } from './filter';
+import { filterEntries, listShown, lowerStartsWith, wantsSoundSearch } from './filter';
 
 interface E {
   id: string;
@@ -121,5 +121,20 @@ describe('lowerStartsWith', () => {
     ['ÄRZTE', 'arz', false],
   ])('%s begins with %s lower-cased: %s', (name, lowered, expected) => {
     expect(lowerStartsWith(name, lowered)).toBe(expected);
+  });
+});
+
+describe('wantsSoundSearch', () => {
+  it.each([
+    ['ਅਮਰ', true],
+    ['अमर', true],
+    ['ਅmar', true],
+    ['\u0a4d', true],
+    ['amar', false],
+    ['Ärzte Chowk', false],
+    ['Σ', false],
+    ['', false],
+  ])('%j: %s', (query, expected) => {
+    expect(wantsSoundSearch(query)).toBe(expected);
   });
 });

@@ -57,6 +57,14 @@ export function lowerStartsWith(name: string, lowered: string): boolean {
 }
 
 /**
+ * Whether the query holds a letter of the scripts the sound search reads (Gurmukhi, Devanagari):
+ * only such a query is also matched by sound. A Latin query keeps the prefix rule alone.
+ */
+export function wantsSoundSearch(query: string): boolean {
+  return /[\u0900-\u097f\u0a00-\u0a7f]/.test(query);
+}
+
+/**
  * The list the search page shows: the results whenever there are some or a query is typed
  * (so a query without a match shows nothing), otherwise every entry.
  */

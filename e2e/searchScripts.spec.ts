@@ -1,0 +1,100 @@
+import type { Page } from '@playwright/test';
+import { expect, screenshot, seriousViolations, skipStartUp, test } from './fixtures';
+import { phone, PORTRAIT } from './tour';
+
+// A passenger on the Punjabi or Hindi interface types a stop's name in their own script and finds
+// the service's Latin names that sound so from their start: the same rows, in the same order, as
+// typing the Latin spelling. The sound search is fetched only once such a letter is typed.
+
+test.describe.configure({ mode: 'parallel' });
+
+/** The top page of the route stack (lower pages stay mounted but inert). */
+const top = (page: Page) => page.locator('.route--page:not(.route--covered)').last();
+const rowNames = (page: Page) => top(page).locator('.sp-row-name').allTextContents();
+
+/** Types the query afresh, key by key as a keyboard does, and gives the rows it leaves. */
+async function rowsFor(page: Page, query: string): Promise<string[]> {
+  const box = top(page).getByRole('textbox');
+  await box.fill('');
+  await box.pressSequentially(query);
+  // The list may still change while the sound search arrives: wait for it to settle.
+  let rows = await rowNames(page);
+  await expect
+    .poll(async () => {
+      const now = await rowNames(page);
+      const same = JSON.stringify(now) === JSON.stringify(rows);
+      rows = now;
+      return same;
+    })
+    .toBe(true);
+  return rows;
+}
+
+const CASES = [
+  {
+    code: 'pa',
+    form: 0, // the arrival form's stop field
+    words: [
+      ['ਅਮਰ', 'Amar'],
+      ['ਭੂਪਾਲ', 'Bhupal'],
+      ['ਜ਼ੋਰਾ', 'Zora'],
+      ['ਰਣਜੀਤ', 'Ranjit'],
+      ['ਮਾਰਵੋਲਾ', 'Marvola'],
+      ['ਸ਼ੇਰ', 'Sher'],
+    ],
+  },
+  {
+    code: 'hi',
+    form: 1, // the departure form's source field
+    words: [
+      ['अमर', 'Amar'],
+      ['भूपाल', 'Bhupal'],
+      ['ज़ोरा', 'Zora'],
+      ['रणजीत', 'Ranjit'],
+      ['मारवोला', 'Marvola'],
+      ['शेर', 'Sher'],
+    ],
+  },
+] as const;
+
+for (const { code, form, words } of CASES) {
+  test(`${code}: stops found by the sound of a name typed in the interface's script`, async ({
+    browser,
+    baseURL,
+  }) => {
+    const { context, page } = await phone(browser, baseURL!, PORTRAIT);
+    await context.addInitScript((kept) => localStorage.setItem('velt:language', kept), code);
+    const soundFetched: string[] = [];
+    page.on('request', (request) => {
+      if (/\/assets\/sound-[\w-]+\.js$/.test(request.url())) soundFetched.push(request.url());
+    });
+    try {
+      await page.goto('/');
+      await skipStartUp(page);
+      await page.locator('.home-tile').nth(form).click();
+      const field = top(page).locator('.sp-field').first();
+      await expect(field).toBeVisible();
+      await field.click();
+      // The search page follows its list: wait until it has arrived.
+      await expect(top(page).locator('.sp-main')).toHaveAttribute('aria-busy', 'false');
+
+      const latin: string[][] = [];
+      for (const [, spelling] of words) latin.push(await rowsFor(page, spelling));
+      expect(soundFetched, 'no sound search for Latin typing').toEqual([]);
+
+      for (const [i, [word, spelling]] of words.entries()) {
+        const rows = await rowsFor(page, word);
+        expect(rows.length, `${word}: some stops`).toBeGreaterThan(0);
+        for (const row of rows) expect(row.toLowerCase()).toMatch(new RegExp(`^${spelling}`, 'i'));
+        expect(rows, `${word}: the rows of ${spelling}`).toEqual(latin[i]);
+      }
+      expect(soundFetched).toHaveLength(1);
+
+      await rowsFor(page, words[0][0]);
+      await screenshot(page, `search-script-${code}`);
+      expect(await seriousViolations(page)).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+}

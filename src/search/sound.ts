@@ -1,0 +1,439 @@
+// Finding Latin stop names by how a query typed in Gurmukhi or Devanagari sounds. Loaded the first
+// time such a letter is typed (soundSearch.ts). Pure: values in, values out.
+//
+// Both sides are brought to one spelling of sounds, one character a sound:
+//   consonants  k K(kh) g G(gh) c(ch) C(chh) j J(jh) t T(th) d D(dh) n p P(ph) f b B(bh) m y r
+//               R(rh) l v s S(sh) h z q, digits 0-9
+//   vowels      a  i (i, e)  u (u, o)
+// Retroflex and dental letters are one sound (ṭa/ta → t, ṇa/na → n), as Latin spellings write
+// them; aspirates and nukta letters stay apart (sa ≠ sha, ja ≠ za, pha ≠ fa). A sound written
+// twice in a row is one (an addak or a virama cluster, as in Rattan). Vowels compare loosely:
+// long and short alike, e with i, o with u. (Letters of the scripts are named here, not written:
+// the app's fonts are cut to the letters its sources write.)
+
+/** A name or query letter that no spelling of sounds here says: it never matches. */
+const UNSAYABLE = '?';
+
+// ---- Latin names ----
+
+/** Latin consonants that an "h" after them makes an aspirate. */
+const ASPIRATE: Readonly<Record<string, string>> = {
+  k: 'K',
+  g: 'G',
+  j: 'J',
+  t: 'T',
+  d: 'D',
+  p: 'P',
+  b: 'B',
+  s: 'S',
+  r: 'R',
+};
+const LATIN_SOUND: Readonly<Record<string, string>> = {
+  e: 'i',
+  o: 'u',
+  w: 'v',
+  c: 'k',
+};
+
+/** Whether `next` said right after `last` is the same sound once more (or its aspirate). */
+function repeats(last: string, next: string): boolean {
+  return last === next || ASPIRATE[last] === next || (last === 'c' && next === 'C');
+}
+
+/** Appends one sound, folding a repeat into the sound before it. */
+function say(sounds: string[], sound: string): void {
+  const last = sounds.at(-1);
+  if (last !== undefined && repeats(last, sound)) sounds[sounds.length - 1] = sound;
+  else sounds.push(sound);
+}
+
+const COMBINING_MARK = /\p{M}/u;
+const LETTER = /\p{L}/u;
+
+/** ASCII letters lower-cased and digits, by code; '' for the rest. */
+const ASCII_SAYS = Array.from({ length: 128 }, (_, code) => {
+  const c = String.fromCharCode(code).toLowerCase();
+  return (c >= 'a' && c <= 'z') || (c >= '0' && c <= '9') ? c : '';
+});
+
+/** The lower-cased ASCII letter or digit at `i`, '' for anything else (or past the end). */
+function asciiAt(name: string, i: number): string {
+  return ASCII_SAYS[name.charCodeAt(i)] ?? '';
+}
+
+/**
+ * A Latin name's sounds, read only as far as a match needs: most names differ from the query in
+ * their first sound. Letters with accents say their base letter; blanks and punctuation say
+ * nothing; a letter of another script is unsayable.
+ */
+export class LatinReader {
+  private name = '';
+  private pos = 0;
+  private readonly sounds: string[] = [];
+
+  /** Starts reading another name. */
+  read(name: string): this {
+    this.name = name;
+    this.pos = 0;
+    this.sounds.length = 0;
+    return this;
+  }
+
+  /** The name's k-th sound (from 0), or undefined past its end. */
+  at(k: number): string | undefined {
+    // A sound is final only once the next one has been read and did not fold into it.
+    while (this.sounds.length <= k + 1 && this.pos < this.name.length) this.step();
+    return this.sounds[k];
+  }
+
+  /** Every sound of the name. */
+  all(): string[] {
+    while (this.pos < this.name.length) this.step();
+    return [...this.sounds];
+  }
+
+  private step(): void {
+    const { name, sounds } = this;
+    const i = this.pos;
+    let c = asciiAt(name, i);
+    this.pos++;
+    if (c === '') {
+      const ch = name[i]!;
+      if (ch < '\u0080') return;
+      const base = asciiAt(ch.normalize('NFD'), 0);
+      if (base === '' || isDigit(base)) {
+        if (!COMBINING_MARK.test(ch) && LETTER.test(ch)) sounds.push(UNSAYABLE);
+        return;
+      }
+      c = base;
+    }
+    if (isDigit(c)) {
+      sounds.push(c);
+      return;
+    }
+    const next = asciiAt(name, i + 1);
+    const aspirate = ASPIRATE[c];
+    if (c === 'c' && next === 'h') {
+      const chh = asciiAt(name, i + 2) === 'h';
+      say(sounds, chh ? 'C' : 'c');
+      this.pos += chh ? 2 : 1;
+    } else if (next === 'h' && aspirate !== undefined) {
+      say(sounds, aspirate);
+      this.pos++;
+    } else if (c === 'x') {
+      say(sounds, 'k');
+      say(sounds, 's');
+    } else {
+      say(sounds, LATIN_SOUND[c] ?? c);
+    }
+  }
+}
+
+const isDigit = (c: string) => c >= '0' && c <= '9';
+
+/** Every sound of a Latin name. */
+export const latinSounds = (name: string): string[] => new LatinReader().read(name).all();
+
+// ---- Gurmukhi and Devanagari queries ----
+
+/** Consonants, by code point offset within their block (Gurmukhi U+0A00, Devanagari U+0900). */
+const CONSONANTS: Readonly<Record<number, string>> = {
+  0x15: 'k',
+  0x16: 'K',
+  0x17: 'g',
+  0x18: 'G',
+  0x19: 'n',
+  0x1a: 'c',
+  0x1b: 'C',
+  0x1c: 'j',
+  0x1d: 'J',
+  0x1e: 'n',
+  0x1f: 't',
+  0x20: 'T',
+  0x21: 'd',
+  0x22: 'D',
+  0x23: 'n',
+  0x24: 't',
+  0x25: 'T',
+  0x26: 'd',
+  0x27: 'D',
+  0x28: 'n',
+  0x29: 'n',
+  0x2a: 'p',
+  0x2b: 'P',
+  0x2c: 'b',
+  0x2d: 'B',
+  0x2e: 'm',
+  0x2f: 'y',
+  0x30: 'r',
+  0x31: 'r',
+  0x32: 'l',
+  0x33: 'l',
+  0x34: 'l',
+  0x35: 'v',
+  0x36: 'S',
+  0x37: 'S',
+  0x38: 's',
+  0x39: 'h',
+};
+
+/** What a nukta under a consonant makes of it (za, fa, sha, ṛa r, ṛha rh, qa). */
+const NUKTA_SOUND: Readonly<Record<string, string>> = {
+  k: 'q',
+  K: 'K',
+  g: 'G',
+  j: 'z',
+  d: 'r',
+  D: 'R',
+  P: 'f',
+  s: 'S',
+  l: 'l',
+  y: 'y',
+};
+
+/** Letters written apart from their base in both blocks' precomposed forms. */
+const PRECOMPOSED: Readonly<Record<number, string>> = {
+  // Devanagari qa, khha, ghha, za, dddha, rha, fa, yya
+  0x958: 'q',
+  0x959: 'K',
+  0x95a: 'G',
+  0x95b: 'z',
+  0x95c: 'r',
+  0x95d: 'R',
+  0x95e: 'f',
+  0x95f: 'y',
+  // Gurmukhi khha, ghha, za, rra, fa; lla, sha
+  0xa59: 'K',
+  0xa5a: 'G',
+  0xa5b: 'z',
+  0xa5c: 'r',
+  0xa5e: 'f',
+  0xa33: 'l',
+  0xa36: 'S',
+};
+
+/** Vowels, independent or as signs, by offset within their block: the sounds Latin writes. */
+const VOWELS: Readonly<Record<number, readonly string[]>> = {
+  // independent: a ā i ī u ū (ṛ) e ai o au
+  0x05: ['a'],
+  0x06: ['a'],
+  0x07: ['i'],
+  0x08: ['i'],
+  0x09: ['u'],
+  0x0a: ['u'],
+  0x0b: ['ri'],
+  0x0d: ['i'],
+  0x0e: ['i'],
+  0x0f: ['i'],
+  0x10: ['ai', 'i'],
+  0x11: ['u', 'a'],
+  0x12: ['u'],
+  0x13: ['u'],
+  0x14: ['au', 'u', 'uv', 'av'],
+  // signs: ā i ī u ū (ṛ) e ai o au
+  0x3e: ['a'],
+  0x3f: ['i'],
+  0x40: ['i'],
+  0x41: ['u'],
+  0x42: ['u'],
+  0x43: ['ri'],
+  0x45: ['i'],
+  0x46: ['i'],
+  0x47: ['i'],
+  0x48: ['ai', 'i'],
+  0x49: ['u', 'a'],
+  0x4a: ['u'],
+  0x4b: ['u'],
+  0x4c: ['au', 'u', 'uv', 'av'],
+};
+
+const GURMUKHI = 0xa00;
+const DEVANAGARI = 0x900;
+const NUKTA = 0x3c;
+const VIRAMA = 0x4d;
+const HA = 0x39;
+/** Where the vowel signs begin; before it, the independent vowels. */
+const VOWEL_SIGNS = 0x3e;
+const GLIDE_AFTER: Readonly<Record<string, string>> = { y: 'i', v: 'u' };
+/** Gurmukhi's addak: the next consonant is said twice, which Latin writes once or twice. */
+const ADDAK = 0xa71;
+/** Gurmukhi's bearers of vowel signs (iri, ura): the sign after them is the vowel. */
+const BEARERS = new Set([0xa72, 0xa73]);
+/** Nasal marks (bindi, tippi, candrabindu, anusvara): an n or m, or only a nasal vowel. */
+const NASALS = new Set([0xa01, 0xa02, 0xa70, 0x901, 0x902]);
+const VISARGA = new Set([0x903, 0xa03]);
+const SILENT = new Set([0xa51, 0xa75, 0x93d, 0x200c, 0x200d]);
+
+const blockOf = (code: number) =>
+  code >= GURMUKHI && code < GURMUKHI + 0x80
+    ? GURMUKHI
+    : code >= DEVANAGARI && code < DEVANAGARI + 0x80
+      ? DEVANAGARI
+      : undefined;
+
+/** One place of a query: any of these runs of sounds (an empty one makes the place optional). */
+export type SoundPlace = readonly string[];
+
+/** What a query says, place by place; undefined when it says nothing or something unsayable. */
+export type SoundPattern = readonly SoundPlace[];
+
+/** Whether a code point is one of the scripts' letters (or signs) read here. */
+export const isScriptCode = (code: number) => blockOf(code) !== undefined;
+
+/**
+ * The query's sounds. A consonant without a vowel sign or virama carries the inherent vowel,
+ * which Latin spellings keep or drop (an optional "a"); i and u before another vowel may be
+ * written y and v (Gurdwara), and a y or v between them left out (Patiala).
+ * Latin letters and digits in the query say their own sounds; blanks and punctuation nothing.
+ */
+export function scriptSounds(query: string): SoundPattern | undefined {
+  const places: string[][] = [];
+  const chars = [...query.normalize('NFC')];
+  const add = (place: string[]) => {
+    const last = places.at(-1);
+    // A sound said twice in a row is one (an addak, a virama cluster, a sign after its vowel).
+    if (place.length === 1 && last?.length === 1 && repeats(last[0]!, place[0]!)) {
+      last[0] = place[0]!;
+      return;
+    }
+    places.push(place);
+  };
+  const codeAt = (i: number) => chars[i]?.codePointAt(0) ?? -1;
+  for (let i = 0; i < chars.length; i++) {
+    const code = codeAt(i);
+    const block = blockOf(code);
+    if (block === undefined) {
+      // Latin letters, blanks and the like up to the next letter of the scripts.
+      let end = i + 1;
+      while (end < chars.length && blockOf(codeAt(end)) === undefined) end++;
+      const latin = latinSounds(chars.slice(i, end).join(''));
+      if (latin.includes(UNSAYABLE)) return undefined;
+      for (const sound of latin) add([sound]);
+      i = end - 1;
+      continue;
+    }
+    const offset = code - block;
+    if (offset >= 0x66 && offset <= 0x6f) {
+      add([String(offset - 0x66)]);
+      continue;
+    }
+    let consonant = PRECOMPOSED[code] ?? CONSONANTS[offset];
+    if (consonant !== undefined) {
+      if (codeAt(i + 1) === block + NUKTA) {
+        consonant = PRECOMPOSED[code] ?? NUKTA_SOUND[consonant] ?? consonant;
+        i++;
+      }
+      // A subjoined ha (pairin haha) makes an aspirate where Latin writes one (garh).
+      if (codeAt(i + 1) === block + VIRAMA && codeAt(i + 2) === block + HA) {
+        const aspirate = ASPIRATE[consonant];
+        if (aspirate === undefined) add([consonant]);
+        consonant = aspirate ?? 'h';
+        i += 2;
+      }
+      // A y after i or a v after u is a glide that Latin spellings may leave out (Patiala).
+      const after = GLIDE_AFTER[consonant];
+      const glide = after !== undefined && places.at(-1)?.join() === after;
+      add(glide ? [consonant, ''] : [consonant]);
+      const next = codeAt(i + 1) - block;
+      if (next === VIRAMA) i++;
+      else if (!(next >= VOWEL_SIGNS && VOWELS[next] !== undefined)) add(['a', '']);
+      continue;
+    }
+    const vowel = VOWELS[offset];
+    if (vowel !== undefined) {
+      const beforeVowel = VOWELS[codeAt(i + 1) - block] !== undefined;
+      if (beforeVowel && vowel.length === 1 && vowel[0] === 'i') add(['i', 'y', 'iy']);
+      else if (beforeVowel && vowel.length === 1 && vowel[0] === 'u') add(['u', 'v', 'uv']);
+      else add([...vowel]);
+      continue;
+    }
+    if (NASALS.has(code)) add(['n', 'm', '']);
+    else if (VISARGA.has(code)) add(['h', '']);
+    else if (code === ADDAK || BEARERS.has(code) || SILENT.has(code) || code === block + VIRAMA) {
+      // Said by the letters around it.
+    } else if (code === block + NUKTA || offset === 0x64 || offset === 0x65 || offset === 0x70) {
+      // A stray nukta, a danda or an abbreviation sign.
+    } else {
+      return undefined;
+    }
+  }
+  return places.length === 0 ? undefined : places;
+}
+
+/** The sounds a name's first letter may begin with (its own, or an aspirate with an "h"). */
+function soundsStartedBy(letter: string): string[] {
+  if (letter === 'c') return ['k', 'c', 'C'];
+  if (letter === 'x') return ['k'];
+  const own = LATIN_SOUND[letter] ?? letter;
+  const aspirate = ASPIRATE[letter];
+  return aspirate === undefined ? [own] : [own, aspirate];
+}
+
+const openings = new WeakMap<SoundPattern, Uint8Array>();
+
+/**
+ * By code of a name's first character, whether the name may match: a quick test that most names
+ * fail. A character that says nothing (a blank) or lies beyond ASCII leaves it to the full test.
+ */
+function openingTest(pattern: SoundPattern): Uint8Array {
+  let test = openings.get(pattern);
+  if (test !== undefined) return test;
+  const first = new Set<string>();
+  for (const place of pattern) {
+    for (const run of place) if (run !== '') first.add(run[0]!);
+    if (!place.includes('')) break;
+  }
+  test = new Uint8Array(128);
+  for (let code = 0; code < 128; code++) {
+    const says = ASCII_SAYS[code] ?? '';
+    const may = says === '' || soundsStartedBy(says).some((sound) => first.has(sound));
+    test[code] = may ? 1 : 0;
+  }
+  openings.set(pattern, test);
+  return test;
+}
+
+/** Whether the name being read begins with what the pattern says. */
+export function soundsBeginWith(name: LatinReader, pattern: SoundPattern): boolean {
+  let at = [0];
+  for (const place of pattern) {
+    const next: number[] = [];
+    for (const start of at) {
+      for (const run of place) {
+        let k = 0;
+        while (k < run.length && name.at(start + k) === run[k]) k++;
+        const end = start + run.length;
+        if (k === run.length && !next.includes(end)) next.push(end);
+      }
+    }
+    if (next.length === 0) return false;
+    at = next;
+  }
+  return true;
+}
+
+/**
+ * The entries found by the prefix rule (`found`), then those whose Latin name sounds like the
+ * query from its start, in the entries' order; each entry object once.
+ */
+export function withSoundMatches<T>(
+  entries: readonly T[],
+  query: string,
+  nameOf: (entry: T) => string,
+  found: readonly T[],
+): T[] {
+  const pattern = scriptSounds(query);
+  const results = [...found];
+  if (pattern === undefined) return results;
+  const listed = new Set(found);
+  const reader = new LatinReader();
+  const opening = openingTest(pattern);
+  for (const entry of entries) {
+    const name = nameOf(entry);
+    if (opening[name.charCodeAt(0)] === 0 || listed.has(entry)) continue;
+    if (!soundsBeginWith(reader.read(name), pattern)) continue;
+    listed.add(entry);
+    results.push(entry);
+  }
+  return results;
+}

@@ -1,17 +1,20 @@
 // Latency and throughput at concurrency 100 over 127.0.0.1, in rounds: the simulated service
 // (`eta`, `stops_eta`), the Node proxy and nginx (`npm run serve:nginx`, its micro-cache on), both
-// in front of a local fake upstream, on one hot query; then the Node server's memory under a
-// stream of invented ids. The servers run as in production, in child processes; the load comes
+// in front of a local fake upstream, on one hot query; then nginx with 20 passengers at once, each
+// asking an answer of 300 KB of its own (the whole ones counted); then the Node server's memory
+// under a stream of invented ids. The servers run as in production, in child processes; the load comes
 // from a few threads speaking bare HTTP/1.1 (loadWorker.mjs), so that the load generator is not
 // what limits a server, nor what its latencies are made of. Budgets: the simulated
-// service's p99 under 100 ms in every round, nginx at least 10 times the Node proxy's answers/s.
+// service's p99 under 100 ms in every round, nginx at least 10 times the Node proxy's answers/s,
+// and every large answer through nginx whole when 20 passengers each ask their own at once.
 import { createServer, Agent, request } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { readFileSync } from 'node:fs';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import { Worker } from 'node:worker_threads';
-import { spawnNginx } from '../scripts/spawnNginx';
+import { largeBody, sendLargeAnswer } from '../scripts/largeAnswer';
+import { spawnNginx, type RunningNginx } from '../scripts/spawnNginx';
 import { createSimulation } from '../server/sim/service';
 import { startServer } from '../server/serve';
 import { spawnServer, type ChildServer } from '../server/spawn';
@@ -29,6 +32,9 @@ const PATHS = {
   stops_eta: '/veltApp/tracker/9.5/stops_eta.php?username=velt',
 };
 const HOT = PATHS.eta;
+const LARGE_PASSENGERS = 20;
+const LARGE_BYTES = 300_000;
+const LARGE_ROUNDS = 10;
 
 /** Resident memory of a process in MB (Linux); NaN elsewhere. */
 function rssMb(pid: number | undefined): number {
@@ -123,6 +129,10 @@ async function fakeUpstream(): Promise<{ url: string; asked: () => number; close
   let asked = 0;
   const upstream = createServer((req, res) => {
     asked++;
+    if (/[?&]bytes=/.test(req.url ?? '')) {
+      sendLargeAnswer(req, res);
+      return;
+    }
     const script = /\/([\w-]+)\.php/.exec(req.url ?? '')?.[1] ?? '';
     const body = bodies.get(script) ?? '{"type":"0","msg":"unknown"}';
     res.writeHead(200, {
@@ -157,6 +167,53 @@ const windowAt = (offsetMs: number) => {
   const wait = (offsetMs - (Date.now() % windowMs) + windowMs) % windowMs;
   return new Promise((done) => setTimeout(done, wait));
 };
+
+/** One answer asked over a connection of its own; whether it came whole (status 200, every byte). */
+function wholeAnswer(url: string, expected: string): Promise<boolean> {
+  return new Promise((done) => {
+    const req = request(url, { agent: false }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () =>
+        done(res.statusCode === 200 && Buffer.concat(chunks).toString() === expected),
+      );
+      res.on('error', () => done(false));
+      res.on('aborted', () => done(false));
+    });
+    req.on('error', () => done(false));
+    req.end();
+  });
+}
+
+/**
+ * Passengers at once, each asking an answer of its own, larger than nginx's buffers (so none is
+ * kept yet): how many come whole, and how long each round takes.
+ */
+async function largeAnswersAtOnce(nginx: RunningNginx): Promise<boolean> {
+  const times: number[] = [];
+  let whole = 0;
+  for (let round = 0; round < LARGE_ROUNDS; round++) {
+    const paths = Array.from(
+      { length: LARGE_PASSENGERS },
+      (_, i) =>
+        `/veltApp/tracker/9.5/eta.php?large=${Date.now()}-${round}-${i}&bytes=${LARGE_BYTES}`,
+    );
+    const started = performance.now();
+    const answers = await Promise.all(
+      paths.map((path) => wholeAnswer(nginx.url + path, largeBody(path, LARGE_BYTES))),
+    );
+    times.push(performance.now() - started);
+    whole += answers.filter(Boolean).length;
+  }
+  times.sort((a, b) => a - b);
+  const asked = LARGE_ROUNDS * LARGE_PASSENGERS;
+  console.log(
+    `nginx, ${LARGE_PASSENGERS} passengers at once each asking its own ${LARGE_BYTES / 1000} KB ` +
+      `answer, ${LARGE_ROUNDS} rounds: ${whole} of ${asked} whole; a round p50 ` +
+      `${times[Math.floor(times.length / 2)]?.toFixed(0)} ms, max ${times[times.length - 1]?.toFixed(0)} ms`,
+  );
+  return whole === asked;
+}
 
 /** Heap in use after a full collection, in MB: what the process keeps. */
 function keptMb(): number {
@@ -252,6 +309,7 @@ export default async function serverBench(): Promise<boolean> {
   const beforeTurn = upstream.asked();
   console.log(row('nginx eta, a window turning', await loads.nginx.run(REQUESTS)));
   upstreamByNginx += upstream.asked() - beforeTurn;
+  const largeWhole = await largeAnswersAtOnce(nginx);
   console.log(
     `simulated server memory after: ${rssMb(simulated.child.pid).toFixed(0)} MB resident`,
   );
@@ -271,5 +329,5 @@ export default async function serverBench(): Promise<boolean> {
     `simulated p99 worst round: ${worstP99.toFixed(1)} ms (budget < ${SIMULATED_P99_BUDGET_MS} ms)`,
   );
   await memoryUnderInventedIds();
-  return worstP99 < SIMULATED_P99_BUDGET_MS && leastRatio >= NGINX_RATIO_BUDGET;
+  return worstP99 < SIMULATED_P99_BUDGET_MS && leastRatio >= NGINX_RATIO_BUDGET && largeWhole;
 }

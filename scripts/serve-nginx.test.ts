@@ -20,6 +20,7 @@ import { PERMISSIONS_POLICY } from '../server/headers';
 import { precompressDir } from '../server/precompress';
 import { createSimulation } from '../server/sim/service';
 import { startServer, type RunningServer } from '../server/serve';
+import { largeBody, sendLargeAnswer } from './largeAnswer';
 import { spawnNginx, type RunningNginx } from './spawnNginx';
 
 const HEADERS_TIMEOUT_MS = 400;
@@ -377,7 +378,7 @@ describe('the tracker scripts behind nginx', () => {
       res.writeHead(200, {
         'content-type': 'application/json',
         'content-length': String(body.length),
-        'set-cookie': 'tracker=1',
+        'set-cookie': ['tracker=1', 'other=2'],
         location: '/elsewhere',
         refresh: '0; url=https://example.org/',
         'clear-site-data': '"storage"',
@@ -394,7 +395,7 @@ describe('the tracker scripts behind nginx', () => {
         'x-frame-options': 'ALLOWALL',
         // Would make nginx answer with one of its own files instead.
         'x-accel-redirect': '/index.html',
-        'server-timing': 'db;dur=53',
+        'server-timing': ['db;dur=53', 'app;dur=2'],
         'accept-ch': 'Sec-CH-UA-Model',
         'critical-ch': 'Sec-CH-UA-Model',
         'document-policy': 'force-load-at-top',
@@ -686,14 +687,14 @@ describe('a faulty tracker behind nginx', () => {
 describe('the micro-cache', () => {
   const slowEcho: Behaviour = (req, res) => void sleep(300).then(() => echo(req, res));
   /** `count` identical requests at once at the start of a window, over connections opened before. */
-  const rush = async (path: string, count: number) => {
+  const rush = async (path: string, count: number, instance = keeping) => {
     const agent = new Agent({ keepAlive: true, maxSockets: count });
     await Promise.all(
-      Array.from({ length: count }, () => ask(keeping.url, '/robots.txt', { agent })),
+      Array.from({ length: count }, () => ask(instance.url, '/robots.txt', { agent })),
     );
     await windowStart();
     const answers = await Promise.all(
-      Array.from({ length: count }, () => ask(keeping.url, path, { agent })),
+      Array.from({ length: count }, () => ask(instance.url, path, { agent })),
     );
     agent.destroy();
     return new Set(answers.map((a) => `${a.status} ${a.body.toString()}`));
@@ -701,7 +702,8 @@ describe('the micro-cache', () => {
 
   it('answers 500 identical requests at once with one tracker request and 500 equal answers', async () => {
     behave = slowEcho;
-    const answers = await rush(`${SCRIPT}?src_id=rush`, 500);
+    // Longer time limits: this process, the tracker's too, is busy with 500 connections.
+    const answers = await rush(`${SCRIPT}?src_id=rush`, 500, roomy);
     expect(received).toHaveLength(1);
     expect(answers).toEqual(
       new Set([
@@ -832,36 +834,6 @@ describe('the micro-cache', () => {
   });
 });
 
-/** Numbers in a row up to `bytes`: a piece lost, doubled or moved changes the text. */
-function counting(bytes: number): string {
-  const parts: string[] = [];
-  for (let i = 0, length = 0; length < bytes; i++) {
-    parts.push(`${i},`);
-    length += parts[parts.length - 1]?.length ?? 0;
-  }
-  return parts.join('').slice(0, bytes);
-}
-
-/** A JSON answer of `bytes` for this query, always the same one. */
-const largeBody = (url: string, bytes: number) => {
-  const head = `{"url":${JSON.stringify(url)},"pad":"`;
-  return `${head}${counting(bytes - head.length - 2)}"}`;
-};
-
-/** The large answer `?bytes=` asks for, in pieces of 16 KB without its length with `chunked`. */
-const largeAnswer: Behaviour = (req, res) => {
-  const query = new URL(req.url ?? '', 'http://x').searchParams;
-  const body = Buffer.from(largeBody(req.url ?? '', Number(query.get('bytes'))));
-  if (!query.has('chunked')) {
-    res.writeHead(200, { 'content-type': 'application/json', 'content-length': body.length });
-    res.end(body);
-    return;
-  }
-  res.writeHead(200, { 'content-type': 'application/json' });
-  for (let at = 0; at < body.length; at += 16 * 1024) res.write(body.subarray(at, at + 16 * 1024));
-  res.end();
-};
-
 /** A request written as it is on a connection of its own, left open until `close()`. */
 function rawRequest(base: string, text: string) {
   const { hostname, port } = new URL(base);
@@ -881,7 +853,7 @@ describe('the front under load and from clients that misbehave', () => {
   ])(
     '20 passengers at once, each asking its own 300 KB answer %s: all whole, 3 times, also when kept',
     async (_name, chunked) => {
-      behave = largeAnswer;
+      behave = sendLargeAnswer;
       for (let round = 1; round <= 3; round++) {
         const paths = Array.from(
           { length: 20 },

@@ -49,6 +49,7 @@ export const enPages = {
   selectSource: 'SELECT SOURCE',
   any: 'ANY',
   sourceLabel: 'Source ',
+  destinationLabel: 'Destination',
   swap: 'Swap source and destination',
   date: 'Date',
   time: 'Time',
@@ -79,6 +80,8 @@ export const enPages = {
   searching: 'Searching',
   share: 'Share',
   defaultView: 'Default view',
+  zoomIn: 'Zoom in',
+  zoomOut: 'Zoom out',
   enterRegNo: 'Please enter bus registration number',
   captchaTitle: '                  To Continue....\nPlease enter the sum of numbers.',
   captchaField: 'Sum of the two numbers',
@@ -110,5 +113,5 @@ export const enPages = {
   miniOther: 'Mini bus, another view',
   carousel: 'carousel',
   slide: 'slide',
-  slideOf: ' of ',
+  slidePosition: '{n} of {count}',
 };

@@ -9,7 +9,7 @@ import { en } from './en';
 import { enPages } from './enPages';
 import { hi } from './hi';
 import { languageFromBrowser } from './languages';
-import { nameShown } from './pageTexts';
+import { fillIn, nameShown } from './pageTexts';
 import { pa } from './pa';
 import type { Texts } from './texts';
 
@@ -78,6 +78,7 @@ describe('the catalogues', () => {
     ['sharePrefix', 'Let me recommend you this application '],
     ['call', 'Call '],
     ['disclaimerButton', 'OK , Got IT!'],
+    ['slidePosition', '{n} of {count}'],
     ['captchaTitle', '                  To Continue....\nPlease enter the sum of numbers.'],
     [
       'mapBand',
@@ -96,6 +97,32 @@ describe('the catalogues', () => {
       (key) => texts[key as keyof Texts] === english[key as keyof Texts],
     );
     expect(untranslated).toEqual(same);
+  });
+
+  // A place the translation lacks would drop the value; one English lacks would show raw.
+  it.each(CATALOGUES)('%s: every text has exactly the places of its English text', (_, t) => {
+    const places = (text: string) => [...text.matchAll(/\{(\w+)\}/g)].map((m) => m[1]).sort();
+    for (const key of Object.keys(english) as (keyof Texts)[]) {
+      expect(places(t[key]), key).toEqual(places(english[key]));
+    }
+  });
+
+  it.each([
+    ['{n} and {n}', { n: 3 }, '3 and 3'],
+    ['{n} of {count}', { n: 1 }, '1 of {count}'],
+    // A value is text: neither a replacement pattern nor a place of its own.
+    ['at {stop}', { stop: "$& {n} $' <b>" }, "at $& {n} $' <b>"],
+    ['{toString}', {}, '{toString}'],
+  ] as const)('%j filled with %j is %j', (text, values, filled) => {
+    expect(fillIn(text, values)).toBe(filled);
+  });
+
+  it.each([
+    ['en', english, '1 of 2'],
+    ['pa', pa, '2 ਵਿੱਚੋਂ 1'],
+    ['hi', hi, '2 में से 1'],
+  ] as const)('%s: a slide is said as %j', (_, t, said) => {
+    expect(fillIn(t.slidePosition, { n: 1, count: 2 })).toBe(said);
   });
 
   it.each(CATALOGUES)('%s: what the service sends shows exactly as sent', (_, t) => {

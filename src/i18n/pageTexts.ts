@@ -32,6 +32,16 @@ export function pageText(key: TextKey): (t: Texts) => string {
   return (t) => t[key];
 }
 
+/**
+ * A text with its `{name}` places filled in, the word order being the language's own. A place
+ * without a value stays as written; a value is put in as plain text, whatever it holds.
+ */
+export function fillIn(text: string, values: Readonly<Record<string, string | number>>): string {
+  return text.replace(/\{(\w+)\}/g, (place, name: string) =>
+    Object.hasOwn(values, name) ? String(values[name]) : place,
+  );
+}
+
 /** A name that may be one of the app's own entries: its text when it is, else the name itself. */
 export function nameShown(t: Texts, name: string, own: TextKey | undefined): string {
   return own === undefined ? name : t[own];

@@ -2,23 +2,23 @@ import { useLanguage } from '../i18n/texts';
 import { scriptRuns } from './scriptRuns';
 
 /**
- * A text whose pieces in another script than the page's are marked with their language: Punjabi
- * and Hindi pieces always, Latin pieces as English when the page is in another language.
+ * A text whose pieces in another language than the page's are marked with theirs: Punjabi and
+ * Hindi pieces always, Latin pieces as English when the page is in another language. For the
+ * app's own texts and for what the service sends (names, numbers) alike.
  */
 export function MixedText({ text }: { text: string }) {
   const page = useLanguage().code;
   return (
     <>
-      {scriptRuns(text).map((run, i) => {
-        const lang = run.lang ?? (page === 'en' ? undefined : 'en');
-        return lang === undefined ? (
+      {scriptRuns(text).map((run, i) =>
+        run.lang === undefined || (run.lang === 'en' && page === 'en') ? (
           run.text
         ) : (
-          <span lang={lang} key={i}>
+          <span lang={run.lang} key={i}>
             {run.text}
           </span>
-        );
-      })}
+        ),
+      )}
     </>
   );
 }

@@ -6,14 +6,14 @@ describe('scriptRuns', () => {
     [
       'Arrival / ਆਗਮਨ',
       [
-        ['Arrival / ', undefined],
+        ['Arrival / ', 'en'],
         ['ਆਗਮਨ', 'pa'],
       ],
     ],
     [
       'Live Tracking / ਲਾਈਵ ਟਰੈਕਿੰਗ',
       [
-        ['Live Tracking / ', undefined],
+        ['Live Tracking / ', 'en'],
         ['ਲਾਈਵ ਟਰੈਕਿੰਗ', 'pa'],
       ],
     ],
@@ -22,14 +22,14 @@ describe('scriptRuns', () => {
       'ਨਕਸ਼ਾ / Map ',
       [
         ['ਨਕਸ਼ਾ', 'pa'],
-        [' / Map ', undefined],
+        [' / Map ', 'en'],
       ],
     ],
-    ['Bus Stands Contact Nos', [['Bus Stands Contact Nos', undefined]]],
+    ['Bus Stands Contact Nos', [['Bus Stands Contact Nos', 'en']]],
     [
       'Language / ਭਾਸ਼ਾ / भाषा',
       [
-        ['Language / ', undefined],
+        ['Language / ', 'en'],
         ['ਭਾਸ਼ਾ', 'pa'],
         [' / ', undefined],
         ['भाषा', 'hi'],
@@ -39,9 +39,48 @@ describe('scriptRuns', () => {
       'आगमन / Arrival',
       [
         ['आगमन', 'hi'],
-        [' / Arrival', undefined],
+        [' / Arrival', 'en'],
       ],
     ],
+    // A danda ends a sentence of the script it follows (or, first, of the one it leads).
+    ['ਨਹੀਂ ਹੈ। ਜਾਂਚ ਕਰੋ।', [['ਨਹੀਂ ਹੈ। ਜਾਂਚ ਕਰੋ।', 'pa']]],
+    ['ਨਹੀਂ ਹੈ ।', [['ਨਹੀਂ ਹੈ ।', 'pa']]],
+    ['॥ਸ਼ੁਰੂ॥', [['॥ਸ਼ੁਰੂ॥', 'pa']]],
+    ['नहीं है। जाँच करें।', [['नहीं है। जाँच करें।', 'hi']]],
+    [
+      'ਪੰਜਾਬੀ।हिन्दी।',
+      [
+        ['ਪੰਜਾਬੀ।', 'pa'],
+        ['हिन्दी।', 'hi'],
+      ],
+    ],
+    [
+      'VELT ਜ਼ਿੰਮੇਵਾਰ ਨਹੀਂ ਹੋਵੇਗਾ। PIS',
+      [
+        ['VELT ', 'en'],
+        ['ਜ਼ਿੰਮੇਵਾਰ ਨਹੀਂ ਹੋਵੇਗਾ।', 'pa'],
+        [' PIS', 'en'],
+      ],
+    ],
+    ['।', [['।', 'hi']]],
+    // Digits and signs are no language's own: they read in the page's.
+    [
+      'ਆਖ਼ਰੀ 4 ਅੰਕ',
+      [
+        ['ਆਖ਼ਰੀ', 'pa'],
+        [' 4 ', undefined],
+        ['ਅੰਕ', 'pa'],
+      ],
+    ],
+    [
+      'ਆਮ (Ordinary) ਬੱਸਾਂ',
+      [
+        ['ਆਮ', 'pa'],
+        [' (Ordinary) ', 'en'],
+        ['ਬੱਸਾਂ', 'pa'],
+      ],
+    ],
+    ['0161-2375030', [['0161-2375030', undefined]]],
     ['', []],
   ])('%j', (text, runs) => {
     const got = scriptRuns(text);

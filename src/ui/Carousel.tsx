@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef } from 'preact/hooks';
-import { usePageTexts } from '../i18n/pageTexts';
+import { fillIn, usePageTexts } from '../i18n/pageTexts';
 import { prefersReducedMotion } from '../platform/app';
 import { positionAt, settleTarget, wrappedOffset } from './carouselMotion';
 import { slideScale } from './carouselScale';
@@ -134,7 +134,9 @@ export function Carousel({ label, pictures }: { label: string; pictures: Carouse
               key={i}
               role={copy ? undefined : 'group'}
               aria-roledescription={copy ? undefined : t.slide}
-              aria-label={copy ? undefined : `${i + 1}${t.slideOf}${pictures.length}`}
+              aria-label={
+                copy ? undefined : fillIn(t.slidePosition, { n: i + 1, count: pictures.length })
+              }
               aria-hidden={copy ? 'true' : undefined}
             >
               <img

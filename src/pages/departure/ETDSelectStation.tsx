@@ -464,7 +464,7 @@ export function ETDSelectStation({ opening }: { opening: string }) {
               />
               <div class="etd-route-card__rule" />
               <StopField
-                label={t.destination}
+                label={t.destinationLabel}
                 labelId="etd-destination-label"
                 entries={stops_list_id_dest}
                 loading={loadsRunning.D > 0}

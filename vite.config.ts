@@ -1,6 +1,9 @@
 /// <reference types="vitest/config" />
-import { defineConfig, loadEnv, type UserConfig } from 'vite';
-import { VitePWA } from 'vite-plugin-pwa';
+import { defineConfig, loadEnv, type Plugin, type UserConfig } from 'vite';
+import { VitePWA, type ManifestOptions } from 'vite-plugin-pwa';
+import type { LanguageCode } from './src/i18n/languages';
+import { MANIFEST_TEXTS, type ShortcutPage } from './src/i18n/manifests';
+import { manifestPath } from './src/platform/language';
 
 /** Settings the app cannot do without; their values and defaults are in .env. */
 const REQUIRED_SETTINGS = [
@@ -17,17 +20,64 @@ const REQUIRED_SETTINGS = [
   'VITE_MAP_TILE_ATTRIBUTION',
 ];
 
-/** A home-screen shortcut to the page at `url`, wearing the picture of that page's home tile. */
-function shortcut(name: string, short_name: string, url: string, icon: string) {
+/** A home-screen shortcut to a page, wearing the picture of that page's home tile. */
+function shortcut(page: ShortcutPage, [name, short_name]: [string, string]) {
   return {
     name,
     short_name,
-    url,
+    url: `/${page}`,
     icons: [96, 192].map((size) => ({
-      src: `/icons/shortcut-${icon}-${size}.png`,
+      src: `/icons/shortcut-${page}-${size}.png`,
       sizes: `${size}x${size}`,
       type: 'image/png',
     })),
+  };
+}
+
+/** The installed app in one language: only the words differ between languages. */
+function manifest(code: LanguageCode): Partial<ManifestOptions> {
+  const words = MANIFEST_TEXTS[code];
+  return {
+    name: words.name,
+    short_name: words.short_name,
+    description: words.description,
+    lang: code,
+    start_url: '.',
+    scope: '.',
+    display: 'standalone',
+    orientation: 'portrait',
+    theme_color: '#1A935A',
+    background_color: '#E5F6E6',
+    icons: [
+      { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+      { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+      {
+        src: 'icons/icon-maskable-512.png',
+        sizes: '512x512',
+        type: 'image/png',
+        purpose: 'maskable',
+      },
+    ],
+    // The pages a passenger most often wants straight from the home screen icon.
+    shortcuts: (['arrival', 'departure', 'map', 'contacts'] as const).map((page) =>
+      shortcut(page, words.shortcuts[page]),
+    ),
+  };
+}
+
+/** The manifests of the other languages, beside English's (which the PWA plugin writes). */
+function languageManifests(): Plugin {
+  return {
+    name: 'language-manifests',
+    generateBundle() {
+      for (const code of ['pa', 'hi'] as const) {
+        this.emitFile({
+          type: 'asset',
+          fileName: manifestPath(code).slice(1),
+          source: JSON.stringify(manifest(code)),
+        });
+      }
+    },
   };
 }
 
@@ -75,39 +125,12 @@ const config = {
     },
   },
   plugins: [
+    languageManifests(),
     VitePWA({
       registerType: 'prompt',
       injectRegister: false,
       includeAssets: ['robots.txt', 'icons/*.png'],
-      manifest: {
-        name: 'VELT Tracker',
-        short_name: 'VELT Tracker',
-        description: 'Bus arrivals, departures and live tracking of Marvola Road Transport Corp.',
-        lang: 'en',
-        start_url: '.',
-        scope: '.',
-        display: 'standalone',
-        orientation: 'portrait',
-        theme_color: '#1A935A',
-        background_color: '#E5F6E6',
-        icons: [
-          { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
-          { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },
-          {
-            src: 'icons/icon-maskable-512.png',
-            sizes: '512x512',
-            type: 'image/png',
-            purpose: 'maskable',
-          },
-        ],
-        // The pages a passenger most often wants straight from the home screen icon.
-        shortcuts: [
-          shortcut('Estimated Time of Arrival', 'Arrival', '/arrival', 'arrival'),
-          shortcut('Estimated Time of Departure', 'Departure', '/departure', 'departure'),
-          shortcut('Track bus on map', 'Map', '/map', 'map'),
-          shortcut('Bus Stands Contact Nos', 'Contacts', '/contacts', 'contacts'),
-        ],
-      },
+      manifest: manifest('en'),
       workbox: {
         // The app shell only: tracker answers must always be asked afresh.
         globPatterns: ['**/*.{js,css,html,png,gif,svg,woff2,webmanifest}'],

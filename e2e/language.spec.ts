@@ -1,8 +1,9 @@
-import type { Browser, Page } from '@playwright/test';
+import type { Browser, Locator, Page } from '@playwright/test';
 import {
   expect,
   homeCaption,
   screenshot,
+  serveTiles,
   seriousViolations,
   SCRIPTS,
   skipStartUp,
@@ -13,6 +14,7 @@ import { LANDSCAPE, phone, PORTRAIT, tour, type Screen } from './tour';
 import { en } from '../src/i18n/en';
 import { enPages } from '../src/i18n/enPages';
 import { hi } from '../src/i18n/hi';
+import { MANIFEST_TEXTS } from '../src/i18n/manifests';
 import { pa } from '../src/i18n/pa';
 
 // The interface in Punjabi and Hindi: chosen in the drawer, applied at once and kept by a reload;
@@ -48,6 +50,27 @@ function screenWords(page: Page): Promise<string> {
       }
     }
     return said.join('\n');
+  });
+}
+
+/**
+ * Shown texts with Latin letters that a screen reader would read in the page's language: every
+ * one, the service's names and the Latin pieces of the language's own texts alike, is marked
+ * English.
+ */
+function latinNotMarked(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const found: string[] = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+      const text = node.textContent ?? '';
+      const parent = node.parentElement;
+      if (parent === null || !/[A-Za-z]/.test(text)) continue;
+      if (parent.closest('[aria-hidden="true"], [inert], script, style') !== null) continue;
+      if (!parent.checkVisibility()) continue;
+      if (parent.closest('[lang]')?.getAttribute('lang') !== 'en') found.push(text.trim());
+    }
+    return found;
   });
 }
 
@@ -118,6 +141,7 @@ for (const code of ['pa', 'hi'] as const) {
               `${name}: English left`,
             )
             .toEqual([]);
+          expect.soft(await latinNotMarked(page), `${name}: Latin read as ${code}`).toEqual([]);
           // axe waits on timers, which stand still while the walk holds the splash.
           if (view === 'portrait' && name !== 'splash') {
             expect.soft(await seriousViolations(page), `${name}: axe`).toEqual([]);
@@ -136,21 +160,173 @@ for (const code of ['pa', 'hi'] as const) {
   }
 }
 
+/** Opens the language dialog from the home screen's drawer and taps the language named so. */
+async function chooseLanguage(page: Page, name: string, checks = true): Promise<Locator> {
+  await page.locator('.home__menu').click();
+  const drawer = page.locator('dialog.drawer');
+  await expect(drawer).toBeVisible();
+  await drawer.getByRole('button', { name: 'Language / ਭਾਸ਼ਾ / भाषा' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Language / ਭਾਸ਼ਾ / भाषा' });
+  await expect(dialog).toBeVisible();
+  const radio = dialog.getByRole('radio', { name });
+  if (checks) await radio.check();
+  else await radio.click();
+  return dialog;
+}
+
+/** What the browser itself takes as the page's manifest (Chromium's own reading of it). */
+async function manifestInUse(page: Page): Promise<{ url: string; manifest: Manifest }> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const { url, data, errors } = (await cdp.send('Page.getAppManifest')) as {
+      url: string;
+      data?: string;
+      errors: unknown[];
+    };
+    expect(errors).toEqual([]);
+    return { url: new URL(url).pathname, manifest: JSON.parse(data ?? '{}') as Manifest };
+  } finally {
+    await cdp.detach();
+  }
+}
+
+interface Manifest {
+  name: string;
+  short_name: string;
+  description: string;
+  lang: string;
+  shortcuts: { name: string; short_name: string; url: string; icons: unknown[] }[];
+  icons: unknown[];
+  start_url: string;
+}
+
+test.describe('every name the browser and the map give the app, in the language', () => {
+  test('English: the tab, the manifest and the map are as they always were', async ({
+    page,
+    openHome,
+  }) => {
+    await openHome();
+    await expect(page).toHaveTitle('VELT Tracker');
+    const { url, manifest } = await manifestInUse(page);
+    expect(url).toBe('/manifest.webmanifest');
+    expect(manifest).toMatchObject({
+      name: 'VELT Tracker',
+      short_name: 'VELT Tracker',
+      lang: 'en',
+    });
+    expect(manifest.shortcuts.map((s) => [s.name, s.short_name, s.url])).toEqual([
+      ['Estimated Time of Arrival', 'Arrival', '/arrival'],
+      ['Estimated Time of Departure', 'Departure', '/departure'],
+      ['Track bus on map', 'Map', '/map'],
+      ['Bus Stands Contact Nos', 'Contacts', '/contacts'],
+    ]);
+    await page.getByRole('button', { name: /^Map \/ ਨਕਸ਼ਾ/ }).click();
+    for (const name of ['Zoom in', 'Zoom out']) {
+      await expect(page.getByRole('button', { name, exact: true })).toHaveAttribute('title', name);
+    }
+    await expect(page.locator('.leaflet-control-attribution')).not.toHaveAttribute('lang', /./);
+  });
+
+  for (const [code, t] of [
+    ['pa', pa],
+    ['hi', hi],
+  ] as const) {
+    test(`${code}: the tab's title, the manifest's names and shortcuts, the zoom buttons`, async ({
+      page,
+      openHome,
+      request,
+    }) => {
+      await page.addInitScript((kept) => localStorage.setItem('velt:language', kept), code);
+      await openHome();
+      await expect(page).toHaveTitle(t.documentTitle);
+      const { url, manifest } = await manifestInUse(page);
+      expect(url).toBe(`/manifest.${code}.webmanifest`);
+      const english = (await (await request.get('/manifest.webmanifest')).json()) as Manifest;
+      const words = MANIFEST_TEXTS[code];
+      // Only the words differ from English's: the same pages, pictures and start.
+      expect(manifest).toEqual({
+        ...english,
+        name: words.name,
+        short_name: words.short_name,
+        description: words.description,
+        lang: code,
+        shortcuts: english.shortcuts.map((s, i) => ({
+          ...s,
+          name: Object.values(words.shortcuts)[i]?.[0],
+          short_name: Object.values(words.shortcuts)[i]?.[1],
+        })),
+      });
+      expect(JSON.stringify(manifest)).not.toMatch(/Arrival|Departure|Contacts|Track/);
+
+      await page.getByRole('button', { name: new RegExp(`^${t.tileMap}`) }).click();
+      for (const name of [t.zoomIn, t.zoomOut]) {
+        await expect(page.getByRole('button', { name, exact: true })).toHaveAttribute(
+          'title',
+          name,
+        );
+      }
+      await expect(page.getByRole('button', { name: /Zoom/ })).toHaveCount(0);
+      await expect(page.locator('.leaflet-control-attribution')).toHaveAttribute('lang', 'en');
+      await screenshot(page, `lang-map-${code}`);
+    });
+  }
+});
+
+test('a language whose catalogue cannot be fetched is said, and the choice stays as it was', async ({
+  page,
+  openHome,
+}) => {
+  await page.route(/\/assets\/pa-[\w-]+\.js$/, (route) => route.abort());
+  await openHome();
+  const dialog = await chooseLanguage(page, 'ਪੰਜਾਬੀ', false);
+  await expect(page.locator('.toast-host')).toHaveText(enPages.languageFailed);
+  await expect(dialog.getByRole('radio', { name: 'English' })).toBeChecked();
+  await expect(dialog.getByRole('radio', { name: 'ਪੰਜਾਬੀ' })).not.toBeChecked();
+  await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+  await expect(dialog.getByRole('button', { name: 'OK', exact: true })).toBeVisible();
+  expect(await page.evaluate(() => localStorage.getItem('velt:language'))).toBeNull();
+  // Another language still can be had.
+  await dialog.getByRole('radio', { name: 'हिन्दी' }).check();
+  await expect(page.locator('html')).toHaveAttribute('lang', 'hi');
+  await expect(dialog.getByRole('radio', { name: 'हिन्दी' })).toBeChecked();
+});
+
+test("a language chosen in one tab reaches the app's other tabs without a reload", async ({
+  page,
+  openHome,
+}) => {
+  await openHome();
+  const other = await page.context().newPage();
+  await serveTiles(other);
+  await other.clock.install();
+  await other.goto('/map');
+  await expect(other.getByRole('button', { name: 'Zoom in', exact: true })).toBeVisible();
+
+  await chooseLanguage(page, 'हिन्दी');
+  await expect(other.locator('html')).toHaveAttribute('lang', 'hi');
+  await expect(other).toHaveTitle(hi.documentTitle);
+  await expect(other.getByRole('heading', { name: hi.mapTitle })).toBeVisible();
+  await expect(other.getByRole('button', { name: hi.zoomIn, exact: true })).toHaveAttribute(
+    'title',
+    hi.zoomIn,
+  );
+  expect((await manifestInUse(other)).url).toBe('/manifest.hi.webmanifest');
+
+  // And back, from the other tab this time.
+  await other.goto('/');
+  await skipStartUp(other);
+  await chooseLanguage(other, 'English');
+  await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+  await expect(page).toHaveTitle('VELT Tracker');
+  await expect(page.locator('.home__title')).toHaveText(en.operator);
+});
+
 test('the language is chosen in the drawer, applies at once and is kept by a reload', async ({
   page,
   openHome,
 }) => {
   await openHome();
-  const choose = async (name: string) => {
-    await page.locator('.home__menu').click();
-    const drawer = page.locator('dialog.drawer');
-    await expect(drawer).toBeVisible();
-    await drawer.getByRole('button', { name: 'Language / ਭਾਸ਼ਾ / भाषा' }).click();
-    const dialog = page.getByRole('dialog', { name: 'Language / ਭਾਸ਼ਾ / भाषा' });
-    await expect(dialog).toBeVisible();
-    await dialog.getByRole('radio', { name }).check();
-    return dialog;
-  };
+  const choose = (name: string) => chooseLanguage(page, name);
 
   const dialog = await choose('ਪੰਜਾਬੀ');
   // At once, beneath the dialog and in it.

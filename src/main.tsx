@@ -30,6 +30,8 @@ setTimeout(() => {
   void languageReady.then(() => {
     void push(() => <MyHomePage onHome={openAddressed} />, { page: SPLASH_PAGE });
     render(<MyApp />, root);
+    // Once the start's own choice is in force, so that a later one is never undone by it.
+    import('./i18n/switching').then(({ followOtherTabs }) => followOtherTabs(), log);
   });
 }, START_DELAY_MS);
 

@@ -2,6 +2,8 @@
 // every dialog and toast, exactly as drawn (blanks included). With enPages.ts it defines the keys of
 // every other catalogue.
 export const en = {
+  // The browser tab's and the installed app's name
+  documentTitle: 'VELT Tracker',
   // The splash and the home screen
   appName: 'VELT TRACKER',
   operator: 'Marvola Road Transport Corp.(VELT)',

@@ -5,6 +5,8 @@ export const enPages = {
   // The disclaimer's text, fetched when it is first shown
   disclaimerText:
     'The information and the Real-time Passenger Information (“PIS”) provided by VELT is of general information nature only. Whilst VELT endeavors to ensure the accuracy, VELT accepts no liability for any loss or damage whatsoever and howsoever arising from or related to the information or PIS. VELT reserves the right to omit, suspend or edit any information at any time in its absolute discretion without giving any reason or prior notice. VELT does not guarantee uninterrupted or continued access to the PIS. The PIS may be unavailable at any time for any reason including system malfunction, disruption, internet access downtime or other technical problems and VELT shall not be responsible and liable for any loss or damage incurred thereby',
+  // The language dialog, when the chosen language cannot be fetched
+  languageFailed: 'This language could not be loaded. Please try again.',
   // Shared by the pages
   back: 'Back',
   loading: 'Loading',

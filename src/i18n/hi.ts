@@ -3,6 +3,7 @@ import type { Texts } from './texts';
 // हिन्दी: every text of the English catalogue, in everyday Hindi (Devanagari). Fetched only when
 // chosen. Names of the corporation, VELT, PIS, AC and HVAC stay as they are written on the buses.
 export const hi: Texts = {
+  documentTitle: 'VELT ट्रैकर',
   appName: 'VELT ट्रैकर',
   operator: 'मारवोला रोड ट्रांसपोर्ट कॉर्पोरेशन (VELT)',
   pis: 'PIS - यात्री सूचना प्रणाली',
@@ -39,6 +40,7 @@ export const hi: Texts = {
   okSpaced: '  ठीक है  ',
   noInternet: 'लगता है इंटरनेट कनेक्शन नहीं है। कृपया जाँच करें।',
   copied: 'टेक्स्ट क्लिपबोर्ड पर कॉपी हो गया',
+  languageFailed: 'यह भाषा लोड नहीं हो सकी। कृपया फिर से कोशिश करें।',
 
   back: 'वापस',
   loading: 'लोड हो रहा है',

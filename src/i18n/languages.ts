@@ -28,7 +28,7 @@ const CATALOGUES: Record<
   hi: { locale: 'hi-IN-u-ca-gregory-nu-latn', load: () => import('./hi').then((m) => m.hi) },
 };
 
-function isLanguageCode(value: string): value is LanguageCode {
+export function isLanguageCode(value: string): value is LanguageCode {
   return LANGUAGES.some((l) => l.code === value);
 }
 
@@ -54,10 +54,10 @@ export function currentLanguage(): LanguageCode {
   return isLanguageCode(code) ? code : 'en';
 }
 
-/** Puts a language in force: every text drawn again, and the document's `lang`. */
+/** Puts a language in force: every text drawn again, and the document's language and name. */
 export function applyLanguage(next: Language): void {
   setLanguage(next);
-  setDocumentLanguage(next.code);
+  setDocumentLanguage(next.code, next.texts.documentTitle);
 }
 
 /**

@@ -3,6 +3,7 @@ import type { Texts } from './texts';
 // ਪੰਜਾਬੀ: every text of the English catalogue, in everyday Punjabi (Gurmukhi). Fetched only when
 // chosen. Names of the corporation, VELT, PIS, AC and HVAC stay as they are written on the buses.
 export const pa: Texts = {
+  documentTitle: 'VELT ਟਰੈਕਰ',
   appName: 'VELT ਟਰੈਕਰ',
   operator: 'ਮਾਰਵੋਲਾ ਰੋਡ ਟਰਾਂਸਪੋਰਟ ਕਾਰਪੋਰੇਸ਼ਨ (VELT)',
   pis: 'PIS - ਯਾਤਰੀ ਜਾਣਕਾਰੀ ਪ੍ਰਣਾਲੀ',
@@ -39,6 +40,7 @@ export const pa: Texts = {
   okSpaced: '  ਠੀਕ ਹੈ  ',
   noInternet: 'ਲੱਗਦਾ ਹੈ ਇੰਟਰਨੈੱਟ ਕਨੈਕਸ਼ਨ ਨਹੀਂ ਹੈ। ਕਿਰਪਾ ਕਰਕੇ ਜਾਂਚ ਕਰੋ।',
   copied: 'ਲਿਖਤ ਕਲਿੱਪਬੋਰਡ ਉੱਤੇ ਕਾਪੀ ਹੋ ਗਈ',
+  languageFailed: 'ਇਹ ਭਾਸ਼ਾ ਲੋਡ ਨਹੀਂ ਹੋ ਸਕੀ। ਕਿਰਪਾ ਕਰਕੇ ਦੁਬਾਰਾ ਕੋਸ਼ਿਸ਼ ਕਰੋ।',
 
   back: 'ਵਾਪਸ',
   loading: 'ਲੋਡ ਹੋ ਰਿਹਾ ਹੈ',

@@ -1,7 +1,7 @@
 import { log } from './log';
 
 /** Every key the app stores carries this prefix, so other data on the origin is never read. */
-const PREFIX = 'velt:';
+export const PREFIX = 'velt:';
 
 /** Reads every stored preference once. Rejects when the browser's storage cannot be read. */
 export function loadPreferences(): Promise<Map<string, string>> {

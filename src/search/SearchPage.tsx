@@ -8,9 +8,10 @@ import {
 } from 'preact';
 import { useLayoutEffect, useMemo, useRef } from 'preact/hooks';
 import { pageTexts, usePageTexts } from '../i18n/pageTexts';
-import type { Texts } from '../i18n/texts';
+import { language, type Texts } from '../i18n/texts';
 import type { StopsId } from '../response/StopsId';
 import { ListStatus } from '../ui/ListStatus';
+import { markFor } from '../ui/scriptRuns';
 import { CancelIcon, SearchIcon } from '../ui/pageIcons';
 import { LoadingRows } from '../ui/LoadingRows';
 import { useRebuild } from '../ui/rebuild';
@@ -67,8 +68,15 @@ const namesIn = (t: Texts) => (entry: StopsId) => entryName(entry, t);
 /** Writes an entry's name into a drawn row (as text: a name carrying markup stays text). */
 function fillRow(row: Element, entry: StopsId): void {
   const name = row.querySelector('.sp-row-name');
-  const text = entryName(entry, pageTexts());
-  if (name !== null && name.textContent !== text) name.textContent = text;
+  const { code, texts } = language();
+  const text = entryName(entry, texts);
+  if (name === null) return;
+  if (name.textContent !== text) name.textContent = text;
+  // A name in another language than the page's is read in its own.
+  const lang = markFor(text, code) ?? null;
+  if (name.getAttribute('lang') === lang) return;
+  if (lang === null) name.removeAttribute('lang');
+  else name.setAttribute('lang', lang);
 }
 
 /** The row icon, hidden from assistive tech: a row is named by its stop alone. */

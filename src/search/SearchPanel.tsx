@@ -5,6 +5,7 @@ import { usePageTexts } from '../i18n/pageTexts';
 import type { StopsId } from '../response/StopsId';
 import type { JsonValue } from '../service/json';
 import { push } from '../ui/routes';
+import { MixedText } from '../ui/MixedText';
 import { entryName, shownAtCreation } from './filter';
 import { SearchPage, paddingStyle, type Padding, type PickerFeed } from './SearchPage';
 
@@ -148,7 +149,7 @@ export function SearchPanel(props: SearchPanelProps) {
     >
       <img class="sp-field-icon" src={markerPicture} alt="" width={25} height={25} />
       <span class="sp-field-name" id={nameId} style={props.textStyle}>
-        {shown === undefined ? '' : entryName(shown, t)}
+        {shown === undefined ? '' : <MixedText text={entryName(shown, t)} />}
       </span>
     </button>
   );

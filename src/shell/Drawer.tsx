@@ -15,7 +15,7 @@ import { shareText } from '../platform/share';
 import { push, useRoute, type RouteHandle } from '../ui/routes';
 import { openLanguageDialog } from './LanguageDialog';
 import { openLink } from './links';
-import { MixedText } from './MixedText';
+import { MixedText } from '../ui/MixedText';
 
 type DrawerAction = 'howTo' | 'busTypes' | 'language' | 'share' | 'ticketApp' | 'privacy';
 

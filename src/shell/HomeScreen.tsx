@@ -14,7 +14,7 @@ import { showMessageDialog } from '../ui/dialogs';
 import { ChevronRightIcon, MenuIcon } from '../ui/icons';
 import { shellNavy } from '../ui/palette';
 import { openLink } from './links';
-import { MixedText } from './MixedText';
+import { MixedText } from '../ui/MixedText';
 import { OneLine } from './OneLine';
 import './shell.css';
 import type { HomeTile, TileTarget } from './tiles';
@@ -151,7 +151,9 @@ export function HomeScreen() {
           </button>
           <img class="home__logo" src={logo} width={60} height={60} alt={t.logo} />
         </header>
-        <h1 class="home__title">{t.operator}</h1>
+        <h1 class="home__title">
+          <MixedText text={t.operator} />
+        </h1>
         <div class="home__scroll">
           <main class="home__panel">
             <h2 class="home__caption">
@@ -164,11 +166,11 @@ export function HomeScreen() {
             </button>
             <Card elevation={5} class="home-booking" onClick={() => openLink(LINK_BOOKING_SITE)}>
               <OneLine size={13} class="home-booking__line">
-                {t.bookingLine}
+                <MixedText text={t.bookingLine} />
               </OneLine>
               <span class="home-booking__visit">
                 {t.visitPrefix}
-                {LINK_BOOKING_SITE_DISPLAY}
+                <MixedText text={LINK_BOOKING_SITE_DISPLAY} />
               </span>
             </Card>
             <div class="home__end" />

@@ -1,16 +1,18 @@
 import {
-  applyLanguage,
   currentLanguage,
   LANGUAGE_PREFERENCE,
   LANGUAGES,
-  loadLanguage,
   type LanguageCode,
 } from '../i18n/languages';
+import { pageTexts } from '../i18n/pageTexts';
+import { switchLanguage } from '../i18n/switching';
 import { useTexts } from '../i18n/texts';
 import { log } from '../platform/log';
+import { showToast } from '../platform/toast';
+import { useRebuild } from '../ui/rebuild';
 import { Session } from '../Utils/Session';
 import { push, useRoute } from '../ui/routes';
-import { MixedText } from './MixedText';
+import { MixedText } from '../ui/MixedText';
 import './languageDialog.css';
 
 // The language choice: one radio button per language, each named in its own script. A choice
@@ -18,19 +20,28 @@ import './languageDialog.css';
 
 const TITLE_ID = 'language-title';
 
-/** Puts the passenger's choice in force at once and keeps it for the next start. */
-async function chooseLanguage(code: LanguageCode): Promise<void> {
+/**
+ * Puts the passenger's choice in force as soon as it is fetched and keeps it for the next start
+ * (and the app's other tabs). One that cannot be fetched is said, and `redraw` checks the language
+ * still in force again.
+ */
+async function chooseLanguage(code: LanguageCode, redraw: () => void): Promise<void> {
+  let applied: boolean;
   try {
-    applyLanguage(await loadLanguage(code));
-    await new Session().setToken(LANGUAGE_PREFERENCE, code);
+    applied = await switchLanguage(code);
   } catch (error) {
     log('The language could not be loaded:', code, error);
+    showToast(pageTexts().languageFailed, 'long');
+    redraw();
+    return;
   }
+  if (applied) await new Session().setToken(LANGUAGE_PREFERENCE, code).catch(log);
 }
 
 function LanguageDialog() {
   const route = useRoute();
   const t = useTexts();
+  const redraw = useRebuild();
   const chosen = currentLanguage();
   return (
     <div class="msg-dialog language-dialog">
@@ -44,7 +55,7 @@ function LanguageDialog() {
               type="radio"
               name={TITLE_ID}
               checked={chosen === code}
-              onChange={() => void chooseLanguage(code)}
+              onChange={() => void chooseLanguage(code, redraw)}
             />
             {name}
           </label>

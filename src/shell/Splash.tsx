@@ -8,6 +8,7 @@ import type { ShellPage } from '../pages/openers';
 import { replace } from '../ui/routes';
 import { HomeScreen } from './HomeScreen';
 import './shell.css';
+import { MixedText } from '../ui/MixedText';
 
 /** The shell's pages as the route stack names them. */
 export const SPLASH_PAGE: ShellPage = { name: 'splash', args: {} };
@@ -60,11 +61,17 @@ function SplashTexts() {
     <div class="splash__top">
       <div class="splash__row">
         <img src={logo} width={100} height={100} alt="" />
-        <span class="splash__app">{t.appName}</span>
+        <span class="splash__app">
+          <MixedText text={t.appName} />
+        </span>
       </div>
-      <h1 class="splash__operator">{t.operator}</h1>
+      <h1 class="splash__operator">
+        <MixedText text={t.operator} />
+      </h1>
       <hr class="splash__rule" />
-      <p class="splash__pis">{t.pis}</p>
+      <p class="splash__pis">
+        <MixedText text={t.pis} />
+      </p>
       <p class="splash__version">{t.versionPrefix + APP_VERSION}</p>
     </div>
   );

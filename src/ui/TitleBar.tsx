@@ -4,6 +4,7 @@ import { usePageTexts } from '../i18n/pageTexts';
 import { BackArrowIcon } from './pageIcons';
 import { primaryColor } from './palette';
 import { fitTitleSize, titleStart } from './titleFit';
+import { MixedText } from './MixedText';
 
 export interface TitleBarProps {
   title: string;
@@ -90,7 +91,7 @@ export function TitleBar({
           ref={titleRef}
           style={{ fontSize: `${fitted}px` }}
         >
-          {title}
+          <MixedText text={title} />
         </h1>
       </div>
       <div class="titlebar__actions">{actions ?? <span class="titlebar__spacer" />}</div>

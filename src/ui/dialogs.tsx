@@ -2,6 +2,7 @@ import { drawText, useLanguage, type DialogText, type TextKey } from '../i18n/te
 import { push, useRoute, type RouteHandle } from './routes';
 import { WarningIcon } from './icons';
 import { shellNavy, warningOrange } from './palette';
+import { MixedText } from './MixedText';
 
 export interface MessageDialogOptions<T = never> {
   text: DialogText;
@@ -49,7 +50,7 @@ function MessageDialog<T>({
         tabIndex={0}
         style={o.textSize === undefined ? undefined : { fontSize: `${o.textSize}px` }}
       >
-        {drawText(o.text, t)}
+        <MixedText text={drawText(o.text, t)} />
       </div>
       {!named && (
         <span class="visually-hidden" id={ids.name}>

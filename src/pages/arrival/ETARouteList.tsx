@@ -26,6 +26,7 @@ import { busIn } from '../../address/nearest';
 import '../enquiry/enquiry.css';
 import './arrival.css';
 import { RefreshButton } from '../enquiry/titleActions';
+import { MixedText } from '../../ui/MixedText';
 
 // Run-lived: the stop being shown and the buses of the last enquiry (the timeline reads them by position).
 export let list_stop_id: JsonValue = '';
@@ -134,7 +135,9 @@ export function ETARouteList(props: { stopId: string; stopName: string; opening:
       />
       {/* busy while a load runs, also when it keeps the rows shown */}
       <main class="enquiry-main" aria-busy={visit.waiting ? 'true' : 'false'}>
-        <h2 class="enquiry-heading">{list_stop_name}</h2>
+        <h2 class="enquiry-heading">
+          <MixedText text={list_stop_name} />
+        </h2>
         <ListStatus state={listStateOf(rows, visit.waiting)} />
         {rows === LOADING ? (
           <LoadingRows />

@@ -10,6 +10,7 @@ import { Carousel } from '../../ui/Carousel';
 import './BusesType.css';
 import { useRoute } from '../../ui/routes';
 import { TitleBar } from '../../ui/TitleBar';
+import { MixedText } from '../../ui/MixedText';
 
 interface Section {
   caption: TextKey;
@@ -56,7 +57,9 @@ export function BusesType({ barColor, title }: { barColor: string; title: TextKe
                 pictures={section.pictures.map((p) => ({ src: p.src, alt: t[p.alt] }))}
               />
             </div>
-            <h2 class="buses-type__caption">{t[section.caption]}</h2>
+            <h2 class="buses-type__caption">
+              <MixedText text={t[section.caption]} />
+            </h2>
           </section>
         ))}
       </main>

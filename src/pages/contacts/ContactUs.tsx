@@ -17,6 +17,7 @@ import { TitleBar } from '../../ui/TitleBar';
 import { showNoInternetToast } from '../../ui/toasts';
 import { dialNumber, numberLine } from './contactNumber';
 import './ContactUs.css';
+import { MixedText } from '../../ui/MixedText';
 
 /** The bus stands shown, for the whole run: the built-in entry until the first answer replaces it. */
 export let contact_list: ContactUsList[] = [
@@ -81,8 +82,12 @@ function ContactRow({ contact }: { contact: ContactUsList }) {
         <span class="contact-us__texts">
           {/* The button's name is its text, so it reads "Call <name> <number>". */}
           <span class="visually-hidden">{t.call}</span>
-          <span class="contact-us__name">{name}</span>{' '}
-          <span class="contact-us__number">{line}</span>
+          <span class="contact-us__name">
+            <MixedText text={name} />
+          </span>{' '}
+          <span class="contact-us__number">
+            <MixedText text={line} />
+          </span>
         </span>
         <span class="contact-us__phone">
           <PhoneIcon size={40} color="#0600FF" />

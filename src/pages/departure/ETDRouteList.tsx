@@ -33,6 +33,7 @@ import { departureIn } from '../../address/nearest';
 import '../enquiry/enquiry.css';
 import './departure.css';
 import { RefreshButton } from '../enquiry/titleActions';
+import { MixedText } from '../../ui/MixedText';
 
 // Run-lived: the enquiry being shown and the buses of the last answer (the timeline reads
 // `t_route_list` by the tapped card's position). The enquiry's `type` is always "1", written by
@@ -305,7 +306,9 @@ export function ETDRouteList(props: Args) {
       />
       <main class="enquiry-main">
         <h2 class="enquiry-heading">
-          {`${nameShown(t, source_name, source_own)} - ${nameShown(t, destination_name, destination_own)}`}
+          <MixedText
+            text={`${nameShown(t, source_name, source_own)} - ${nameShown(t, destination_name, destination_own)}`}
+          />
         </h2>
         <BusTypeCard types={types} onSelect={onTypePicked} />
         <BusRows visit={visit} />

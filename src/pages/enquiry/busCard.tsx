@@ -3,6 +3,7 @@ import { textForm } from '../../service/json';
 import { ChevronRightIcon } from '../../ui/icons';
 import { parityColour } from '../../ui/palette';
 import './enquiry.css';
+import { MixedText } from '../../ui/MixedText';
 
 /**
  * The inside of one bus's card: the registration number over the bus type in a framed box, the
@@ -26,16 +27,20 @@ export function BusCardBody({
   return (
     <div class="bus-card">
       <div class="bus-card__reg">
-        <span class="bus-card__reg-no">{textForm(record.reg_no)}</span>
+        <span class="bus-card__reg-no">
+          <MixedText text={textForm(record.reg_no)} />
+        </span>
         <span class="bus-card__type" style={{ color: colour }}>
-          {textForm(record.veh_type)}
+          <MixedText text={textForm(record.veh_type)} />
         </span>
       </div>
       <div class="bus-card__route">
         <span class="bus-card__rt" style={{ color: colour }}>
-          {route}
+          <MixedText text={route} />
         </span>
-        <span class="bus-card__time">{time}</span>
+        <span class="bus-card__time">
+          <MixedText text={time} />
+        </span>
       </div>
       {chevron && (
         <span class="bus-card__chevron" aria-hidden="true">

@@ -10,6 +10,7 @@ import { TitleBar } from '../../ui/TitleBar';
 import { MapButton, RefreshButton } from './titleActions';
 import { stopColumnText, stopMarks } from './stopMarks';
 import './enquiry.css';
+import { MixedText } from '../../ui/MixedText';
 
 /** One row of a timeline: time, stop with its next-stop mark, and the Source/Destination badge. */
 export function StopRow({
@@ -28,9 +29,11 @@ export function StopRow({
   const t = usePageTexts();
   return (
     <div class="stop-row">
-      <span class="stop-row__time">{time}</span>
+      <span class="stop-row__time">
+        <MixedText text={time} />
+      </span>
       <span class="stop-row__name">
-        {stopColumnText(index, name)}
+        <MixedText text={stopColumnText(index, name)} />
         {marks.nextStop && <span class="stop-row__next">{t.nextStop}</span>}
       </span>
       {marks.badge === 'source' && <span class="stop-badge stop-badge--source">{t.source}</span>}

@@ -1,7 +1,7 @@
 import type { PageArgs } from '../openers';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { MAP_SHARE_PAGE } from '../../config';
-import { pageText, usePageTexts } from '../../i18n/pageTexts';
+import { pageText, usePageLanguage, usePageTexts } from '../../i18n/pageTexts';
 import type { DialogText } from '../../i18n/texts';
 import { check } from '../../platform/connectivity';
 import { log } from '../../platform/log';
@@ -265,6 +265,8 @@ function MapArea({ page, markers }: { page: RouteHandle; markers: readonly BusMa
   }, []);
 
   useEffect(() => view?.showMarkers(markers));
+  const shown = usePageLanguage();
+  useEffect(() => view?.speak(shown), [view, shown]);
 
   return <div class="map-view" ref={host} />;
 }

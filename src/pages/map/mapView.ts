@@ -2,6 +2,7 @@ import type * as Leaflet from 'leaflet';
 import busPicture from '../../assets/icons/bus_topview.png';
 import { MAP_TILE_ATTRIBUTION, MAP_TILE_ATTRIBUTION_URL, MAP_TILE_URL } from '../../config';
 import { pageTexts } from '../../i18n/pageTexts';
+import { language, type Language } from '../../i18n/texts';
 import { DEFAULT_VIEW, type BusMarker } from './mapValues';
 
 // The map view over Leaflet. Leaflet arrives as a value (the page fetches it with the page), so
@@ -16,6 +17,8 @@ export interface MapView {
   showMarkers(markers: readonly BusMarker[]): void;
   /** An animated camera move. */
   moveTo(lat: number, lng: number, zoom: number): void;
+  /** Names Leaflet's own controls in the language in force. */
+  speak(language: Language): void;
   remove(): void;
 }
 
@@ -52,6 +55,12 @@ function markerElement(marker: BusMarker): HTMLElement {
   return outer;
 }
 
+/** Marks an element holding only English (the service's names, the settings') on another page. */
+function markEnglish(el: Element | undefined, page: string): void {
+  if (page === 'en') el?.removeAttribute('lang');
+  else el?.setAttribute('lang', 'en');
+}
+
 /** A marker's label; its own text is written each time it opens, in the language of the moment. */
 function labelElement(
   marker: BusMarker,
@@ -67,7 +76,11 @@ function labelElement(
   button.className = 'map-label';
   button.append(title, snippet);
   button.addEventListener('click', () => onLabelTap(marker));
-  return { element: button, onOpen: () => (snippet.textContent = pageTexts().tapToViewMore) };
+  const onOpen = () => {
+    snippet.textContent = pageTexts().tapToViewMore;
+    markEnglish(title, language().code);
+  };
+  return { element: button, onOpen };
 }
 
 /** Writes the camera on the container, where a reader of the page can find it. */
@@ -89,7 +102,7 @@ export function createMapView(
     zoomControl: false,
     // Gestures (drag, pinch, double tap, wheel, keyboard) are Leaflet's defaults: all on.
   });
-  L.control.zoom({ position: 'topright' }).addTo(map);
+  const zoom = L.control.zoom({ position: 'topright' }).addTo(map);
   L.tileLayer(MAP_TILE_URL, {
     attribution: attributionHtml(MAP_TILE_ATTRIBUTION, MAP_TILE_ATTRIBUTION_URL),
     maxZoom: 19,
@@ -122,6 +135,18 @@ export function createMapView(
     },
     moveTo(lat, lng, zoom) {
       map.flyTo([lat, lng], zoom, { duration: 1 });
+    },
+    speak({ code, texts }) {
+      for (const [button, name] of [
+        ['in', texts.zoomIn],
+        ['out', texts.zoomOut],
+      ] as const) {
+        const el = zoom.getContainer()?.querySelector(`.leaflet-control-zoom-${button}`);
+        el?.setAttribute('title', name);
+        el?.setAttribute('aria-label', name);
+      }
+      // The credit line is the settings' English, whatever the page's language.
+      markEnglish(map.attributionControl.getContainer(), code);
     },
     remove() {
       map.remove();

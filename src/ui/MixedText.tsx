@@ -1,5 +1,5 @@
 import { useLanguage } from '../i18n/texts';
-import { scriptRuns } from './scriptRuns';
+import { markFor, scriptRuns } from './scriptRuns';
 
 /**
  * A text whose pieces in another language than the page's are marked with theirs: Punjabi and
@@ -10,15 +10,16 @@ export function MixedText({ text }: { text: string }) {
   const page = useLanguage().code;
   return (
     <>
-      {scriptRuns(text).map((run, i) =>
-        run.lang === undefined || (run.lang === 'en' && page === 'en') ? (
+      {scriptRuns(text).map((run, i) => {
+        const lang = markFor(run.text, page);
+        return lang === undefined ? (
           run.text
         ) : (
-          <span lang={run.lang} key={i}>
+          <span lang={lang} key={i}>
             {run.text}
           </span>
-        ),
-      )}
+        );
+      })}
     </>
   );
 }

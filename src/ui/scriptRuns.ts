@@ -1,0 +1,41 @@
+/**
+ * A piece of text in one script: Gurmukhi pieces are marked Punjabi, Devanagari pieces Hindi and
+ * pieces with Latin letters English, so each gets its font and is read in its language; pieces of
+ * none (digits, signs, blanks) carry no mark of their own.
+ */
+export interface ScriptRun {
+  text: string;
+  lang: 'pa' | 'hi' | 'en' | undefined;
+}
+
+// The danda and double danda (U+0964, U+0965) end sentences in both scripts, though Unicode files
+// them under Devanagari: beside a Gurmukhi word they belong to its run.
+const RUNS =
+  /[\u0964\u0965]*[\u0A00-\u0A7F](?:[\u0A00-\u0A7F\u0964\u0965]|\s+(?=[\u0A00-\u0A7F\u0964\u0965]))*|[\u0900-\u097F]+(?:\s+[\u0900-\u097F]+)*|[^\u0900-\u097F\u0A00-\u0A7F]+/g;
+
+function scriptOf(text: string): ScriptRun['lang'] {
+  return /[\u0A00-\u0A7F]/.test(text)
+    ? 'pa'
+    : /[\u0900-\u097F]/.test(text)
+      ? 'hi'
+      : /[A-Za-z]/.test(text)
+        ? 'en'
+        : undefined;
+}
+
+/**
+ * Splits a text into runs of Gurmukhi, Devanagari and other text. Blanks between two words of one
+ * script stay in its run, so a phrase is one run.
+ */
+export function scriptRuns(text: string): ScriptRun[] {
+  return (text.match(RUNS) ?? []).map((piece) => ({ text: piece, lang: scriptOf(piece) }));
+}
+
+/**
+ * The mark a text of one script needs on a page in the language `page`: Punjabi and Hindi always
+ * (they bring their fonts), English where the page is in another language, else none.
+ */
+export function markFor(text: string, page: string): ScriptRun['lang'] {
+  const lang = scriptOf(text);
+  return lang === 'en' && page === 'en' ? undefined : lang;
+}

@@ -98,6 +98,7 @@ async function builtApp(): Promise<string> {
     'sw.js': text('self.addEventListener("fetch", () => {});', 60),
     'registerSW.js': text('navigator.serviceWorker.register("/sw.js");', 40),
     'manifest.webmanifest': JSON.stringify({ name: 'VELT Tracker', icons: [] }).repeat(30),
+    'manifest.hi.webmanifest': JSON.stringify({ name: 'VELT ट्रैकर', icons: [] }).repeat(30),
     'robots.txt': 'User-agent: *\nAllow: /\n',
     'icons/icon-192.png': randomBytes(2000),
   };
@@ -253,6 +254,7 @@ describe('the app behind nginx', () => {
     ['/sw.js', BR, 200, 'no-cache', 'br'],
     ['/registerSW.js', GZIP, 200, 'no-cache', 'gzip'],
     ['/manifest.webmanifest', BR, 200, 'no-cache', 'br'],
+    ['/manifest.hi.webmanifest', GZIP, 200, 'no-cache', 'gzip'],
     ['/robots.txt', BR, 200, 'public, max-age=3600', undefined],
     ['/icons/icon-192.png', BR, 200, 'public, max-age=3600', undefined],
     ['/__test__/reset', NONE, 404, undefined, undefined],

@@ -215,6 +215,7 @@ describe('the built app', () => {
   writeFileSync(join(dist, 'assets', 'font-x.woff2'), 'wOF2');
   writeFileSync(join(dist, 'icons', 'bus.gif'), 'GIF89a');
   writeFileSync(join(dist, 'manifest.webmanifest'), '{}');
+  writeFileSync(join(dist, 'manifest.pa.webmanifest'), '{}');
   writeFileSync(join(dist, 'sw.js'), '');
   writeFileSync(join(dist, '.env'), 'SECRET=1');
   writeFileSync(join(tmpdir(), 'velt-outside.txt'), 'outside');
@@ -235,6 +236,7 @@ describe('the built app', () => {
     ['/assets/font-x.woff2', 'font/woff2', 'public, max-age=31536000, immutable'],
     ['/icons/bus.gif', 'image/gif', 'public, max-age=3600'],
     ['/manifest.webmanifest', 'application/manifest+json; charset=utf-8', 'no-cache'],
+    ['/manifest.pa.webmanifest', 'application/manifest+json; charset=utf-8', 'no-cache'],
     ['/sw.js', 'text/javascript; charset=utf-8', 'no-cache'],
     // Every page address is the app, whatever its values.
     ...[

@@ -27,6 +27,8 @@ const TYPES: Record<string, string> = {
 
 /** Files that must be checked afresh on every load so an update reaches the phone. */
 const FRESH = new Set(['/index.html', '/sw.js', '/registerSW.js', '/manifest.webmanifest']);
+/** The manifests of the languages other than English, beside English's. */
+const LANGUAGE_MANIFEST = /^\/manifest\.[a-z]+\.webmanifest$/;
 
 export function contentTypeOf(path: string): string {
   return TYPES[extname(path).toLowerCase()] ?? 'application/octet-stream';
@@ -34,7 +36,7 @@ export function contentTypeOf(path: string): string {
 
 export function cacheControlOf(urlPath: string): string {
   if (urlPath.startsWith('/assets/')) return 'public, max-age=31536000, immutable';
-  if (FRESH.has(urlPath)) return 'no-cache';
+  if (FRESH.has(urlPath) || LANGUAGE_MANIFEST.test(urlPath)) return 'no-cache';
   return 'public, max-age=3600';
 }
 

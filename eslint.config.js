@@ -54,8 +54,26 @@ export default tseslint.config(
         {
           patterns: [
             {
-              group: ['**/pages/**', '**/shell/*', '**/search/*'],
-              message: 'A lower layer never imports pages/, shell/ or search/.',
+              group: ['**/pages/**', '**/shell/*', '**/search/*', '**/address/*'],
+              message: 'A lower layer never imports pages/, shell/, search/ or address/.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The addresses read the table of pages (pages/openers.tsx), never a page group nor the shell.
+    files: ['src/address/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            NO_SHELL,
+            {
+              group: ['**/search/*', ...['enquiry', ...PAGE_GROUPS].map((g) => `**/pages/${g}/*`)],
+              message: 'address/ reaches the pages through pages/openers.tsx only.',
             },
           ],
         },

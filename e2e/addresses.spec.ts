@@ -387,6 +387,101 @@ test('while its pages wait for the service, the address bar keeps the address, a
   expect(pageProblems(problems)).toEqual([]);
 });
 
+test('forward after back opens the pages left again, each under its own address, with the same buses', async ({
+  page,
+  openHome,
+  request,
+}) => {
+  test.slow();
+  const problems = watchConsole(page);
+  const stop = await stopWithBuses(request);
+  await openHome();
+  await page.getByRole('button', { name: /Arrival \/ ਆਗਮਨ/ }).click();
+  const form = await step(page, 'Arrival (ETA)');
+  await pick(page, 0, stop.name);
+  await top(page).getByRole('button', { name: 'Search', exact: true }).click();
+  const buses = await step(page, 'Estimated Time of Arrival');
+  await top(page).locator('.bus-card').nth(1).click();
+  const bus = await step(page, 'Bus Stops on route');
+  for (let i = 0; i < 3; i++) await page.goBack();
+  await expect(homeCaption(page)).toBeVisible();
+  await expect.poll(() => pathOf(page)).toBe('/');
+
+  // One step at a time, as the forward button goes, and then two at once from its menu.
+  await page.goForward();
+  await expect(title(page, form.title)).toBeVisible();
+  await expect.poll(() => pathOf(page)).toBe(form.path);
+  await page.goForward();
+  await showsStep(page, buses);
+  await page.goForward();
+  await showsStep(page, bus);
+  await screenshot(page, 'address-forward');
+  // The form beneath shows the stop picked, as its address opens it.
+  await page.goBack();
+  await showsStep(page, buses);
+  await page.goBack();
+  await expect(top(page).locator('.sp-field')).toHaveText(stop.name);
+  await page.goBack();
+  await expect(homeCaption(page)).toBeVisible();
+  await page.evaluate(() => history.go(2));
+  await showsStep(page, buses);
+  expect(pageProblems(problems)).toEqual([]);
+});
+
+test('on a slow service, the address bar never holds an empty segment nor a trailing slash', async ({
+  page,
+  request,
+}) => {
+  const problems = watchConsole(page);
+  const stop = await stopWithBuses(request);
+  // Every address the app writes, as it writes it.
+  await page.addInitScript(() => {
+    const written: string[] = [];
+    (window as unknown as { written: string[] }).written = written;
+    for (const name of ['pushState', 'replaceState'] as const) {
+      // eslint-disable-next-line @typescript-eslint/unbound-method -- called on its history below
+      const original = History.prototype[name];
+      History.prototype[name] = function (
+        this: History,
+        ...args: Parameters<History['pushState']>
+      ) {
+        original.apply(this, args);
+        written.push(location.pathname);
+      };
+    }
+  });
+  const held: (() => void)[] = [];
+  await page.route(/\/(stops_eta|stops_etd|stops_etd_dest|eta|etd)\.php/, async (route) => {
+    await new Promise<void>((done) => held.push(done));
+    await route.continue().catch(() => undefined);
+  });
+  await page.clock.install();
+  const today = isoDay(new Date());
+  for (const [address, nearest] of [
+    [`/arrival/stop/${stop.id}/bus/%3Cx%3E/route/101`, `/arrival/stop/${stop.id}`],
+    [`/arrival/stop/${stop.id}/bus/1001/route/1%2F2/`, `/arrival/stop/${stop.id}`],
+    [`/departure/from/${stop.id}/to/%3Cx%3E/on/${today}/at/10:00`, '/departure'],
+    [
+      `/departure/from/${stop.id}/on/${today}/at/10:00/bus/1001/route/101/leaves/9`,
+      `/departure/from/${stop.id}/on/${today}/at/10:00`,
+    ],
+    ['/map/12/', '/map'],
+  ] as const) {
+    await openAt(page, address);
+    // While the way waits: the nearest address that opens.
+    await expect.poll(() => pathOf(page)).toBe(nearest);
+    for (let i = 0; i < 6; i++) {
+      for (const let_ of held.splice(0)) let_();
+      await page.clock.runFor(500);
+    }
+    const written = await page.evaluate(() => (window as unknown as { written: string[] }).written);
+    expect(written.length).toBeGreaterThan(0);
+    for (const path of written) expect(path, address).toMatch(/^\/$|^(\/[^/]+)+$/);
+  }
+  for (const let_ of held.splice(0)) let_();
+  expect(pageProblems(problems)).toEqual([]);
+});
+
 test('hostile and overlong values are never sent nor drawn, and an address of no page opens home', async ({
   page,
   control,

@@ -149,6 +149,25 @@ describe('the import graph', () => {
     expect(crossings).toEqual([]);
   });
 
+  it('keeps address/ off the page groups, the shell and the picker: it reads the table of pages only', () => {
+    const reaches: string[] = [];
+    const address = join(ROOT, 'address');
+    for (const file of [...sources(address), ...tests(address)]) {
+      for (const spec of allImports(readFileSync(file, 'utf8'))) {
+        const target = resolveModule(file, spec);
+        const to = target && relative(ROOT, target).split('\\').join('/');
+        if (
+          to === undefined ||
+          (pageGroup(target ?? '') === undefined && !/^(shell|search)\//.test(to))
+        ) {
+          continue;
+        }
+        reaches.push(`${relative(ROOT, file)} -> ${spec}`);
+      }
+    }
+    expect(reaches).toEqual([]);
+  });
+
   it('of the app has no cycle', () => {
     const graph = new Map<string, string[]>();
     for (const file of sources(ROOT)) {

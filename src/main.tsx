@@ -1,7 +1,7 @@
 import { render } from 'preact';
 import { startLanguage } from './i18n/languages';
 import { MyApp } from './MyApp';
-import { prefetchPages } from './pages/openers';
+import { prefetchPages } from './shell/pages';
 import { startPath } from './platform/app';
 import { log } from './platform/log';
 import { startServiceWorker } from './platform/update';

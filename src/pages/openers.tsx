@@ -1,14 +1,31 @@
 import type { ComponentChild } from 'preact';
+import { busIn, departureIn, stopIn, WRONG } from '../address/nearest';
+import {
+  busType,
+  day,
+  destination,
+  id,
+  optional,
+  regNo,
+  time,
+  type Pattern,
+  type Values,
+} from '../address/path';
+import type { Outcome, PageAddress } from '../address/table';
+import { isoDay, jsonId, known } from '../address/values';
+import { step } from '../address/way';
+import type { RouteList } from '../response/RoutesList';
+import type { StopsId } from '../response/StopsId';
 import type { JsonValue } from '../service/json';
 import { openLazyPage } from '../ui/openPage';
 import { primaryColor } from '../ui/palette';
 import { stackPages, type PageArg } from '../ui/routes';
 
-// The one way to open a page: the registry below names every page, with its group's code (a chunk
-// of its own, fetched ahead during the start-up and loaded again on demand when that failed) and
-// how the page is drawn from its arguments. A route carries its page's name and arguments into
-// the history, so arguments are plain values: ids as the service sends them, a JSON value of
-// the service as its JSON text (`jsonText`), which keeps 12 and "12" apart.
+// The table of pages: each entry names a page, with its group's code (a chunk of its own, fetched
+// ahead during the start-up and loaded again on demand when that failed), how the page is drawn
+// from its arguments, and its address. A route carries its page's name and arguments into the
+// history, so arguments are plain values: ids as the service sends them, a JSON value of the
+// service as its JSON text (`jsonText`), which keeps 12 and "12" apart.
 
 const arrival = () => import('./arrival/arrival');
 const departure = () => import('./departure/departure');
@@ -17,31 +34,84 @@ const contacts = () => import('./contacts/ContactUs');
 const busTypes = () => import('./busTypes/BusesType');
 
 type NoArgs = Record<string, never>;
+type Args = Readonly<Record<string, PageArg>>;
 
-interface Entry<M, A> {
+export interface Entry<M, A> {
   readonly load: () => Promise<M>;
   readonly render: (module: M, args: A) => ComponentChild;
+  readonly address?: PageAddress<M, A>;
 }
 
-function entry<M, A extends Readonly<Record<string, PageArg>> = NoArgs>(
+export function entry<M, A extends Args = NoArgs>(
   load: () => Promise<M>,
   render: (module: M, args: A) => ComponentChild,
+  address?: PageAddress<M, A>,
 ): Entry<M, A> {
-  return { load, render };
+  return address === undefined ? { load, render } : { load, render, address };
 }
 
-const registry = {
-  // `opening`: the address a page was opened from, '' when tapped to; the pages on the way to an
-  // addressed page take it and open the next one from their own rows.
-  ETASelectStation: entry(arrival, ({ ETASelectStation }, args: { opening: string }) => (
-    <ETASelectStation {...args} />
-  )),
+/** The departing buses' path; a departing bus's path goes on from it. */
+const DEPARTURES: Pattern = [
+  'departure',
+  'from',
+  id('trip.source'),
+  optional('to', destination('trip.destination')),
+  'on',
+  day('trip.day'),
+  'at',
+  time('trip.time'),
+  optional('type', busType('trip.busType')),
+];
+
+/** The bus-type filter's id for every type (etdBuses' `ALL`): no filter in the address. */
+const EVERY_TYPE = 'ALL';
+
+const noArgs = () => ({ args: {} });
+
+export const registry = {
+  // `opening`: the address a page was opened from, '' when tapped to; while it is not '', the
+  // address bar keeps it (a reload meanwhile opens it again).
+  ETASelectStation: entry(
+    arrival,
+    ({ ETASelectStation }, args: { opening: string }) => <ETASelectStation {...args} />,
+    {
+      place: 'arrival',
+      path: ['arrival'],
+      open: (_values, opening) => ({ args: { opening } }),
+      // Picks the addressed stop once its own list names it, and searches its buses.
+      way: {
+        noReply: (m) => m.stopListNoReply(),
+        unreachable: (m, route) => m.showNoInternet(route),
+        steps: [
+          step({
+            find: (_m, values, stops: StopsId[]) => stopIn(stops, values['stop']),
+            take: (m, stop, opening) => m.searchStop(stop, opening),
+          }),
+        ],
+      },
+    },
+  ),
   /** `stopId`: the stop's id as JSON text. */
   ETARouteList: entry(
     arrival,
     ({ ETARouteList }, args: { stopId: string; stopName: string; opening: string }) => (
       <ETARouteList {...args} />
     ),
+    {
+      place: 'arrivalStop',
+      path: ['arrival', 'stop', id('stop')],
+      beneath: 'ETASelectStation',
+      values: ({ stopId }) => ({ stop: jsonId(stopId) }),
+      // Finds the addressed bus in its own answer, and opens its timeline.
+      way: {
+        steps: [
+          step({
+            find: (_m, values, rows: RouteList[]) => busIn(rows, values['bus'], values['route']),
+            take: (m, index) => m.openArrivalTimeline(index),
+          }),
+        ],
+      },
+    },
   ),
   ETADetailedStopList: entry(
     arrival,
@@ -49,10 +119,50 @@ const registry = {
       { ETADetailedStopList },
       args: { reg_no: string; route_id: string; bus_id: string; index: number },
     ) => <ETADetailedStopList {...args} />,
+    {
+      place: 'arrivalBus',
+      path: ['arrival', 'stop', id('stop'), 'bus', id('bus'), 'route', id('route')],
+      beneath: 'ETARouteList',
+      values: (args) => ({ bus: known(args.bus_id), route: known(args.route_id) }),
+    },
   ),
-  ETDSelectStation: entry(departure, ({ ETDSelectStation }, args: { opening: string }) => (
-    <ETDSelectStation {...args} />
-  )),
+  ETDSelectStation: entry(
+    departure,
+    ({ ETDSelectStation }, args: { opening: string }) => <ETDSelectStation {...args} />,
+    {
+      place: 'departure',
+      path: ['departure'],
+      open: (_values, opening) => ({ args: { opening } }),
+      // Picks the source, then the destination, as a passenger would once the lists name them,
+      // then the day and time, and searches.
+      way: {
+        unreachable: (m, route) => m.showNoInternet(route),
+        steps: [
+          step({
+            noReply: (m) => m.listNoReply('S'),
+            find: (m, values) => stopIn(m.stops_list_id, values['trip.source']),
+            take: (m, stop) => m.pickSourceOf(stop),
+          }),
+          step({
+            noReply: (m) => m.listNoReply('D'),
+            find: (m, values): Outcome<StopsId | string> => {
+              const to = values['trip.destination'];
+              return to === '0' || to === '' ? { found: to } : stopIn(m.stops_list_id_dest, to);
+            },
+            take: (m, to) => m.pickDestinationOf(to),
+          }),
+          step({
+            find: (m, values) => m.whenOf(values['trip.day'], values['trip.time']),
+            take: (m, when) => m.pickWhen(when),
+          }),
+          step({
+            find: (_m, values) => ({ found: values['trip.busType'] }),
+            take: (m, type, opening) => m.searchDepartures(opening, type),
+          }),
+        ],
+      },
+    },
+  ),
   /**
    * `bus_type`: the filter the page starts with ("ALL": every type); the page's entry follows a
    * pick of its own, and a refresh's time.
@@ -70,6 +180,28 @@ const registry = {
         opening: string;
       },
     ) => <ETDRouteList {...args} />,
+    {
+      place: 'departures',
+      path: DEPARTURES,
+      beneath: 'ETDSelectStation',
+      values: (args): Values => ({
+        'trip.source': known(args.source_id),
+        'trip.destination': args.destination_id,
+        'trip.day': isoDay(args.date),
+        'trip.time': known(args.time),
+        'trip.busType': args.bus_type === EVERY_TYPE ? undefined : known(args.bus_type),
+      }),
+      // Finds the addressed bus, leaving at its time, among the buses of the type shown.
+      way: {
+        steps: [
+          step({
+            find: (_m, values, rows: RouteList[]) =>
+              departureIn(rows, values['bus'], values['route'], values['leaves']),
+            take: (m, index) => m.openDepartureTimeline(index),
+          }),
+        ],
+      },
+    },
   ),
   /** `index`: the tapped card's position in the departing buses. */
   ETDDetailedStopList: entry(
@@ -78,16 +210,46 @@ const registry = {
       { ETDDetailedStopList },
       args: { bus_id: string; route_id: string; s_time: string; index: number },
     ) => <ETDDetailedStopList {...args} />,
+    {
+      place: 'departureBus',
+      path: [...DEPARTURES, 'bus', id('bus'), 'route', id('route'), 'leaves', time('leaves')],
+      beneath: 'ETDRouteList',
+      values: (args) => ({
+        bus: known(args.bus_id),
+        route: known(args.route_id),
+        leaves: known(args.s_time),
+      }),
+    },
   ),
-  /** The live map, searching at once for `reg_no` when it is not empty. */
-  MapPage: entry(map, ({ MapPage }, args: { reg_no: string; opening: string }) => (
-    <MapPage {...args} />
-  )),
-  ContactUs: entry(contacts, ({ ContactUs }) => <ContactUs />),
-  BusesType: entry(busTypes, ({ BusesType }) => (
-    <BusesType barColor={primaryColor} title="busTypes" />
-  )),
+  /** The live map, searching for `reg_no` when it is not empty (asking the sum first when opened). */
+  MapPage: entry(
+    map,
+    ({ MapPage }, args: { reg_no: string; opening: string }) => <MapPage {...args} />,
+    {
+      place: 'map',
+      path: ['map', optional(regNo('regNo'))],
+      values: ({ reg_no }) => ({ regNo: known(reg_no) }),
+      open: (values, opening) => ({
+        args: { reg_no: values['regNo'] ?? '', opening },
+        // `/map/{not a registration}`: the empty map, saying why.
+        ...('regNo' in values && values['regNo'] === undefined ? { toast: WRONG.regNo } : {}),
+      }),
+    },
+  ),
+  ContactUs: entry(contacts, ({ ContactUs }) => <ContactUs />, {
+    place: 'contacts',
+    path: ['contacts'],
+    open: noArgs,
+  }),
+  BusesType: entry(
+    busTypes,
+    ({ BusesType }) => <BusesType barColor={primaryColor} title="busTypes" />,
+    { place: 'busTypes', path: ['bus-types'], open: noArgs },
+  ),
 };
+
+/** A table of pages: the app's, or one a test builds on it. */
+export type PageTable = Readonly<Record<string, object>>;
 
 export type PageName = keyof typeof registry;
 export type PageArgs<N extends PageName> = Parameters<(typeof registry)[N]['render']>[1];
@@ -108,13 +270,19 @@ export type OpenedPage = {
 /** The shell's own pages, below every other: the splash, then the home screen in its place. */
 export type ShellPage = { readonly name: 'splash' | 'home'; readonly args: NoArgs };
 
+/** Opens the page `name` of a table; resolves with the value it hands back (undefined for back). */
+export function openIn<T>(table: PageTable, name: string, args: Args): Promise<T | undefined> {
+  const found = table[name] as Entry<unknown, Args> | undefined;
+  if (found === undefined) return Promise.resolve(undefined);
+  return openLazyPage<T>({ name, args }, found.load, (module) => found.render(module, args));
+}
+
 /** Opens a page of the registry; resolves with the value it hands back (undefined for back). */
 export function openPage<N extends PageName>(
   name: N,
   args: PageArgs<N>,
 ): Promise<PageResult<N> | undefined> {
-  const { load, render } = registry[name] as Entry<unknown, PageArgs<N>>;
-  return openLazyPage<PageResult<N>>({ name, args }, load, (module) => render(module, args));
+  return openIn<PageResult<N>>(registry, name, args);
 }
 
 /** The page of every route on the stack, bottom first; undefined for a dialog or the search picker. */

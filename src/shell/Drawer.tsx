@@ -10,7 +10,7 @@ import {
   ShareIcon,
   VideoLibraryIcon,
 } from '../ui/pageIcons';
-import { openPage } from '../pages/openers';
+import { openPage } from './pages';
 import { shareText } from '../platform/share';
 import { push, useRoute, type RouteHandle } from '../ui/routes';
 import { openLanguageDialog } from './LanguageDialog';

@@ -7,7 +7,7 @@ import mapIcon from '../assets/icons/map.svg';
 import logo from '../assets/icons/tarnix_icon.png';
 import { LINK_BOOKING_SITE, LINK_BOOKING_SITE_DISPLAY } from '../config';
 import { useTexts, type DialogText, type StartTexts } from '../i18n/texts';
-import { openPage } from '../pages/openers';
+import { openPage } from './pages';
 import { log } from '../platform/log';
 import { Card } from '../ui/Card';
 import { showMessageDialog } from '../ui/dialogs';

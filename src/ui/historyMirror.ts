@@ -26,6 +26,18 @@ export function keepAddresses(
   addressOf = write;
 }
 
+/** Opens a page again from its address, above the stack; set by the app, none until then. */
+let reopen: ((address: string) => Promise<unknown>) | undefined;
+/** The address of each entry we wrote for a page (none for a dialog's), by depth. */
+let written: (string | undefined)[] = [];
+/** A page gone forward to is opening again: the history is ahead of the stack meanwhile. */
+let reopening = false;
+
+/** Forward, after back, opens the page left again with `open`, from its entry's address. */
+export function reopenWith(open: (address: string) => Promise<unknown>): void {
+  reopen = open;
+}
+
 function addressAt(depth: number): string | undefined {
   return addressOf?.(
     routes()
@@ -34,10 +46,18 @@ function addressAt(depth: number): string | undefined {
   );
 }
 
+function write(kind: 'push' | 'replace', depth: number): void {
+  const page = routes()[depth]?.page;
+  const address = addressAt(depth);
+  if (kind === 'push') written = written.slice(0, depth);
+  written[depth] = page === undefined ? undefined : address;
+  port?.[kind](depth, page, address);
+}
+
 /** Writes the current entry anew when it is the top's: its page or the pages beneath changed. */
 function rewriteEntry(): void {
   if (port === undefined || traversing || historyDepth !== topDepth()) return;
-  port.replace(historyDepth, routes()[historyDepth]?.page, addressAt(historyDepth));
+  write('replace', historyDepth);
 }
 
 function scheduleSync(): void {
@@ -51,7 +71,7 @@ function scheduleSync(): void {
 
 /** Brings the browser history to the stack's depth: one traversal at a time, pushes after it. */
 function syncHistory(): void {
-  if (port === undefined || traversing) return;
+  if (port === undefined || traversing || reopening) return;
   const target = topDepth();
   if (historyDepth > target) {
     traversing = true;
@@ -62,7 +82,7 @@ function syncHistory(): void {
   }
   while (historyDepth < target) {
     historyDepth++;
-    port.push(historyDepth, routes()[historyDepth]?.page, addressAt(historyDepth));
+    write('push', historyDepth);
   }
 }
 
@@ -82,9 +102,32 @@ function onTraverse(depth: number): void {
   historyDepth = depth;
   // The system back action, possibly several steps at once from the browser's history menu.
   if (!ours && routes().length - 1 > depth) closeFrom(Math.max(depth + 1, 1));
+  if (!ours) forward();
   // A page below the top may have changed its arguments since its entry was written.
   rewriteEntry();
   syncHistory();
+}
+
+/**
+ * The system forward action, possibly several steps at once: each page gone forward to opens
+ * again, one after the other, as its address opens it; where one does not, the history comes
+ * back to the stack.
+ */
+function forward(): void {
+  const next = written[topDepth() + 1];
+  if (reopening || reopen === undefined || historyDepth <= topDepth() || next === undefined) {
+    return;
+  }
+  reopening = true;
+  const before = topDepth();
+  void reopen(next).then(() => {
+    reopening = false;
+    // Back again meanwhile: the pages above the entry it landed on close.
+    if (topDepth() > historyDepth) closeFrom(historyDepth + 1);
+    if (topDepth() > before) forward();
+    rewriteEntry();
+    syncHistory();
+  });
 }
 
 function onStackChange(change: StackChange): void {
@@ -99,6 +142,8 @@ export function attachHistory(history: AppHistory): () => void {
   port = history;
   historyDepth = history.currentDepth();
   traversing = false;
+  reopening = false;
+  written = [];
   const detachTraverse = history.onTraverse(onTraverse);
   const unsubscribe = subscribe(onStackChange);
   // After a reload mid-stack the stack is back at its bottom: so is the history.

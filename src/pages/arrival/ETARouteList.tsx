@@ -1,4 +1,4 @@
-import { pageTexts, usePageTexts } from '../../i18n/pageTexts';
+import { usePageTexts } from '../../i18n/pageTexts';
 import type { DialogText, Texts } from '../../i18n/texts';
 import { check } from '../../platform/connectivity';
 import { log } from '../../platform/log';
@@ -14,15 +14,14 @@ import { pageOrange } from '../../ui/palette';
 import { useRoute, type RouteHandle } from '../../ui/routes';
 import { heightShare, useScreenSize } from '../../ui/screen';
 import { TitleBar } from '../../ui/TitleBar';
-import { showErrMsgToast, showNoInternetToast } from '../../ui/toasts';
+import { showNoInternetToast } from '../../ui/toasts';
 import { BusCardBody } from '../enquiry/busCard';
 import { FAILED, listStateOf, LOADING, queryKey, rowsToShow } from '../enquiry/keptRows';
 import { LoadFailed } from '../enquiry/loadFailed';
 import { ListStatus } from '../../ui/ListStatus';
 import { useListLoad } from '../enquiry/listLoad';
 import { openPage } from '../openers';
-import { placeAt } from '../../address/address';
-import { busIn } from '../../address/nearest';
+import { wayRows } from '../../address/way';
 import '../enquiry/enquiry.css';
 import './arrival.css';
 import { RefreshButton } from '../enquiry/titleActions';
@@ -79,8 +78,8 @@ export async function fetchData(page: RouteHandle<JsonValue>): Promise<RouteList
   }
 }
 
-function openTimeline(record: RouteList, index: number): void {
-  void openPage('ETADetailedStopList', {
+function openTimeline(record: RouteList, index: number): Promise<unknown> {
+  return openPage('ETADetailedStopList', {
     reg_no: textForm(record.reg_no),
     route_id: textForm(record.route_id),
     bus_id: textForm(record.bus_id),
@@ -88,17 +87,10 @@ function openTimeline(record: RouteList, index: number): void {
   });
 }
 
-/**
- * Buses opened from a bus's address go on to its timeline once their own answer lists it; a bus
- * that is no longer on its way leaves the buses with a toast.
- */
-function goOnTo(page: RouteHandle<JsonValue>, opening: string, rows: RouteList[] | undefined) {
-  const place = placeAt(opening);
-  if (place.page !== 'arrivalBus' || rows === undefined || !page.isActive) return;
-  const bus = busIn(rows, place.bus, place.route);
-  if ('toast' in bus) return showErrMsgToast(pageTexts()[bus.toast], 'short');
-  const record = rows[bus.found];
-  if (record !== undefined) openTimeline(record, bus.found);
+/** Opens the timeline of the bus at this position of the buses shown, as its tap does. */
+export function openArrivalTimeline(index: number): Promise<unknown> | undefined {
+  const record = route_list[index];
+  return record === undefined ? undefined : openTimeline(record, index);
 }
 
 /** The buses expected at one stop, each with its time of arrival. */
@@ -117,11 +109,7 @@ export function ETARouteList(props: { stopId: string; stopName: string; opening:
   const visit = useListLoad(
     () => queryKey(list_stop_id),
     () => fetchData(route),
-    (rows) => {
-      goOnTo(route, props.opening, rows);
-      // Gone on (or stopped): the plain buses in the address and history from now on.
-      if (props.opening !== '') route.showing({ ...props, opening: '' });
-    },
+    (rows) => wayRows(route, rows),
   );
 
   const rows = rowsToShow(route_list, route_list_query, visit.query, visit.waiting);
@@ -152,7 +140,7 @@ export function ETARouteList(props: { stopId: string; stopName: string; opening:
                   <Card
                     elevation={3}
                     class="bus-card-box"
-                    onClick={() => openTimeline(record, index)}
+                    onClick={() => void openTimeline(record, index)}
                   >
                     <BusCardBody
                       record={record}

@@ -21,9 +21,8 @@ import { Session } from '../../Utils/Session';
 import { SearchPanel } from '../../search/SearchPanel';
 import { formatFavourite, parseFavourite } from './etaFavourite';
 import { showAlertDialog } from './ETARouteList';
-import { openPage, type PageArgs } from '../openers';
-import { placeAt } from '../../address/address';
-import { stopIn } from '../../address/nearest';
+import { openPage } from '../openers';
+import { wayRows } from '../../address/way';
 import '../enquiry/enquiry.css';
 import './arrival.css';
 
@@ -139,36 +138,28 @@ async function _navigateAndDisplay(opening = ''): Promise<void> {
   if (value !== undefined) stop_id = value;
 }
 
-/**
- * A form opened from a stop's address picks that stop once its own list names it and goes on to
- * its buses; a stop the list lacks leaves the form with a toast, a list that did not come with
- * the page's no-internet dialog when offline or when no reply came (a browser may say it is
- * online while nothing gets through).
- */
-function goOnTo(
-  page: RouteHandle<JsonValue>,
-  opening: string,
-  stops: StopsId[] | undefined,
-  rebuild: () => void,
-): void {
-  const place = placeAt(opening);
-  if ((place.page !== 'arrivalStop' && place.page !== 'arrivalBus') || !page.isActive) return;
-  if (stops === undefined) {
-    if (list_no_reply) return showAlertDialog(page, pageText('noInternet'));
-    void check().then((online) => {
-      if (!online) showAlertDialog(page, pageText('noInternet'));
-    });
-    return;
-  }
-  const stop = stopIn(stops, place.stop);
-  if ('toast' in stop) return showErrMsgToast(pageTexts()[stop.toast], 'short');
-  stop_id = stop.found.id;
-  stop_name = textForm(stop.found.name);
+/** Whether the latest load of the stop list got no reply at all. */
+export function stopListNoReply(): boolean {
+  return list_no_reply;
+}
+
+export function showNoInternet(page: RouteHandle<JsonValue>): void {
+  showAlertDialog(page, pageText('noInternet'));
+}
+
+/** Picks a listed stop as a passenger does, and searches its buses (passing `opening` on). */
+export function searchStop(stop: StopsId, opening: string): Promise<void> {
+  stop_id = stop.id;
+  stop_name = textForm(stop.name);
+  stop_own = stop.own;
   // A field shows the entry it was created with: a new key makes one that shows the stop.
   fieldKey++;
-  rebuild();
-  void _navigateAndDisplay(opening);
+  rebuildForm();
+  return _navigateAndDisplay(opening);
 }
+
+/** Who rebuilds the form: the form of the current visit. */
+let rebuildForm: () => void = () => undefined;
 
 function search(page: RouteHandle<JsonValue>): void {
   void check().then((online) => {
@@ -214,7 +205,7 @@ function StopField({ stops }: { stops: Promise<StopsId[] | undefined> }) {
  * The first page of the arrival enquiry: pick a stop, save it, search its arriving buses.
  * `opening`: the address the page was opened from ('' when tapped to).
  */
-export function ETASelectStation({ opening }: { opening: string }) {
+export function ETASelectStation(_props: { opening: string }) {
   const route = useRoute<JsonValue>();
   const rebuild = useRebuild();
   // A change of the screen's metrics rebuilds the page (and so retries a stop list that failed).
@@ -222,8 +213,9 @@ export function ETASelectStation({ opening }: { opening: string }) {
   usePageCreated(() => {
     choose(firstPlaceholder());
     first_load = true;
+    rebuildForm = rebuild;
   });
-  const [visit] = useState(() => ({ preferencePending: true, opening }));
+  const [visit] = useState(() => ({ preferencePending: true, rowsTold: false }));
 
   useEffect(() => {
     new Session()
@@ -253,13 +245,10 @@ export function ETASelectStation({ opening }: { opening: string }) {
 
   // Every build asks for the list (a no-op once loaded) and rebuilds the field when that ends.
   const stops = fetchData();
-  if (visit.opening !== '') {
-    const from = visit.opening;
-    visit.opening = '';
-    // Once the form has gone on (or stopped), it is the plain form in the address and history.
-    void stops
-      .then((list) => goOnTo(route, from, list, rebuild))
-      .finally(() => route.showing({ opening: '' } satisfies PageArgs<'ETASelectStation'>));
+  if (!visit.rowsTold) {
+    visit.rowsTold = true;
+    // This visit's list, for the way of an opened address.
+    void stops.then((list) => wayRows(route, list));
   }
   return (
     <div class="enquiry-page">

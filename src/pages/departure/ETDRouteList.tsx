@@ -28,8 +28,7 @@ import { FAILED, listStateOf, LOADING, queryKey, rowsToShow } from '../enquiry/k
 import { LoadFailed } from '../enquiry/loadFailed';
 import { ListStatus } from '../../ui/ListStatus';
 import { openPage, type PageArgs } from '../openers';
-import { placeAt } from '../../address/address';
-import { departureIn } from '../../address/nearest';
+import { wayRows } from '../../address/way';
 import '../enquiry/enquiry.css';
 import './departure.css';
 import { RefreshButton } from '../enquiry/titleActions';
@@ -111,7 +110,7 @@ export function filter(id: string): void {
 }
 
 /** Opens a bus's timeline; its ids and time must be texts, as the timeline sends them on. */
-function openTimeline(bus: RouteList, index: number): void {
+function openTimeline(bus: RouteList, index: number): Promise<unknown> | undefined {
   const { bus_id, route_id, eta } = bus;
   if (!isJsonString(bus_id) || !isJsonString(route_id) || !isJsonString(eta)) {
     log(
@@ -120,9 +119,15 @@ function openTimeline(bus: RouteList, index: number): void {
           `route_id ${kindOf(route_id)}, eta ${kindOf(eta)}`,
       ),
     );
-    return;
+    return undefined;
   }
-  void openPage('ETDDetailedStopList', { bus_id, route_id, s_time: eta, index });
+  return openPage('ETDDetailedStopList', { bus_id, route_id, s_time: eta, index });
+}
+
+/** Opens the timeline of the bus at this position of the buses shown, as its tap does. */
+export function openDepartureTimeline(index: number): Promise<unknown> | undefined {
+  const bus = t_route_list[index];
+  return bus === undefined ? undefined : openTimeline(bus, index);
 }
 
 /** The bus-type card, rebuilt alone when this build's bus-type load ends. */
@@ -195,7 +200,11 @@ function BusRows({ visit }: { visit: Visit }) {
           <PagedList
             items={shown}
             renderItem={(bus: RouteList, index: number) => (
-              <Card elevation={3} class="bus-card-box" onClick={() => openTimeline(bus, index)}>
+              <Card
+                elevation={3}
+                class="bus-card-box"
+                onClick={() => void openTimeline(bus, index)}
+              >
                 <BusCardBody
                   record={bus}
                   index={index}
@@ -210,19 +219,6 @@ function BusRows({ visit }: { visit: Visit }) {
       )}
     </div>
   );
-}
-
-/**
- * Departing buses opened from a bus's address go on to its timeline once their own answer lists
- * it (of the type shown); a bus that no longer leaves then leaves the buses with a toast.
- */
-function goOnTo(page: RouteHandle<string>, opening: string, rows: RouteList[] | undefined) {
-  const place = placeAt(opening);
-  if (place.page !== 'departureBus' || rows === undefined || !page.isActive) return;
-  const bus = departureIn(rows, place.bus, place.route, place.leaves);
-  if ('toast' in bus) return showErrMsgToast(pageTexts()[bus.toast], 'short');
-  const record = rows[bus.found];
-  if (record !== undefined) openTimeline(record, bus.found);
 }
 
 /** The page's arguments, as the registry gives them. */
@@ -271,15 +267,7 @@ export function ETDRouteList(props: Args) {
     visit.rebuildRows();
     run();
   };
-  useEffect(
-    () =>
-      run((rows) => {
-        goOnTo(route, props.opening, rows);
-        // Gone on (or stopped): the buses as shown, in the address and history from now on.
-        if (props.opening !== '') showing();
-      }),
-    [],
-  );
+  useEffect(() => run((rows) => wayRows(route, rows)), []);
 
   const onTypePicked = (id: string) => {
     filter(id);

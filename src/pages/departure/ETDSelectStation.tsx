@@ -40,9 +40,9 @@ import {
   swapped,
 } from './etdStopLists';
 import { dateText, pickedTimeText, shownDate, shownTime, timeText } from './etdTime';
-import { openPage, type PageArgs } from '../openers';
-import { addressOf, placeAt, type Place } from '../../address/address';
-import { stopIn, tripWhen, whenWrong } from '../../address/nearest';
+import { openPage } from '../openers';
+import { tripWhen, whenWrong, type Found } from '../../address/nearest';
+import { wayEnds, wayRows } from '../../address/way';
 import { ALL as ALL_TYPES } from './etdBuses';
 import '../enquiry/enquiry.css';
 import './departure.css';
@@ -251,8 +251,8 @@ function save(): void {
   showErrMsg('routeSaved');
 }
 
-function _navigateAndDisplay(opening = '', bus_type = ALL_TYPES): void {
-  void openPage('ETDRouteList', {
+function _navigateAndDisplay(opening = '', bus_type = ALL_TYPES): Promise<unknown> {
+  return openPage('ETDRouteList', {
     source_id,
     destination_id,
     time: _time,
@@ -264,51 +264,62 @@ function _navigateAndDisplay(opening = '', bus_type = ALL_TYPES): void {
   });
 }
 
-/**
- * A form opened from a departure's address picks its source and then its destination the way a
- * passenger would, once the lists name them, then its day and time, and goes on to the departing
- * buses; it stays with a toast when a stop is no longer listed or the day has passed, and with
- * the no-internet dialog when a list got no reply (a browser may say it is online while nothing
- * gets through).
- */
-async function goOnTo(
-  page: RouteHandle,
-  place: Place,
-  lists: Promise<unknown>,
-  rebuild: () => void,
-) {
-  if (place.page !== 'departures' && place.page !== 'departureBus') return;
-  const { trip } = place;
-  await lists;
-  if (!page.isActive) return;
-  const unreachable = () => showAlertDialog(page, pageText('noInternet'));
-  if (noReply.S) return unreachable();
-  const source = stopIn(stops_list_id, trip.source);
-  if ('toast' in source) return showErrMsg(source.toast);
-  await pickSource(textForm(source.found.id));
-  if (!page.isActive) return;
-  if (noReply.D) return unreachable();
-  if (trip.destination === '0' || trip.destination === '') {
-    destination_id = trip.destination;
+// The form's part in the way of an opened address: it picks what the address names the way a
+// passenger would, once its lists name it.
+
+export function showNoInternet(page: RouteHandle): void {
+  showAlertDialog(page, pageText('noInternet'));
+}
+
+/** Whether the latest load of a list got no reply at all. */
+export function listNoReply(mode: 'S' | 'D'): boolean {
+  return noReply[mode];
+}
+
+/** Picks a listed source; resolves when its destinations have come. */
+export function pickSourceOf(stop: StopsId): Promise<unknown> {
+  return pickSource(textForm(stop.id));
+}
+
+/** Picks a listed destination, or "ANY" for none picked ("0") or the "ANY" entry (""). */
+export function pickDestinationOf(to: StopsId | string): void {
+  if (typeof to === 'string') {
+    destination_id = to;
     destination_name = ANY;
     destination_own = 'any';
     destination_pos = '0';
   } else {
-    const destination = stopIn(stops_list_id_dest, trip.destination);
-    if ('toast' in destination) {
-      rebuild();
-      return showErrMsg(destination.toast);
-    }
-    onDestinationPicked(destination.found.id);
+    onDestinationPicked(to.id);
   }
+  rebuildForm();
+}
+
+interface When {
+  day: Date;
+  time: string | undefined;
+}
+
+/** An address's day and time as the form can take them: else today and now, with the toast. */
+export function whenOf(
+  day: string | undefined,
+  time: string | undefined,
+): Found<When> | { found: When; toast: NonNullable<ReturnType<typeof whenWrong>> } {
   const now = new Date();
-  const when = tripWhen(trip.day, trip.time, now);
+  const when = tripWhen(day, time, now);
+  if (when.toast === undefined) return { found: when };
+  return { found: when, toast: whenWrong(day, time, now) ?? when.toast };
+}
+
+/** Sets the day and time the search sends. */
+export function pickWhen(when: When): void {
   formattedDate = dateText(when.day);
   if (when.time !== undefined) _time = when.time;
-  rebuild();
-  if (when.toast !== undefined)
-    return showErrMsg(whenWrong(trip.day, trip.time, now) ?? when.toast);
-  _navigateAndDisplay(addressOf(place), trip.busType);
+  rebuildForm();
+}
+
+/** Searches the departing buses as the search button does, of one bus type when given. */
+export function searchDepartures(opening: string, busType: string | undefined): Promise<unknown> {
+  return _navigateAndDisplay(opening, busType);
 }
 
 function StopField(props: {
@@ -380,7 +391,7 @@ function WhenHalf(props: {
  * The departure search form: source, destination or any, date, time; swap, save, search.
  * `opening`: the address the page was opened from ('' when tapped to).
  */
-export function ETDSelectStation({ opening }: { opening: string }) {
+export function ETDSelectStation(_props: { opening: string }) {
   const route = useRoute();
   const rebuild = useRebuild();
   const screen = useScreenSize();
@@ -400,21 +411,18 @@ export function ETDSelectStation({ opening }: { opening: string }) {
       },
       (error: unknown) => log(error),
     );
-    // Once the form has gone on (or stopped), it is the plain form in the address and history.
-    const goneOn = () => {
-      if (opening !== '') route.showing({ opening: '' } satisfies PageArgs<'ETDSelectStation'>);
-    };
     void check().then((online) => {
       if (!online) {
-        goneOn();
+        wayEnds(route);
         return showAlertDialog(route, pageText('noInternet'));
       }
       // The lists wait for the favourite, so the destinations are always its source's, even
       // when the store is slower to answer than the network check (the first visit of a run).
-      void favouriteRead.then(() => {
-        const lists = Promise.all([fetchData('S'), source_id !== '' && fetchData('D', true)]);
-        if (opening !== '') void goOnTo(route, placeAt(opening), lists, rebuild).finally(goneOn);
-      });
+      void favouriteRead.then(() =>
+        Promise.all([fetchData('S'), source_id !== '' && fetchData('D', true)]).then((lists) =>
+          wayRows(route, lists),
+        ),
+      );
     });
   }, []);
 

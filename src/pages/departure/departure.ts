@@ -2,3 +2,16 @@
 export { ETDSelectStation } from './ETDSelectStation';
 export { ETDRouteList } from './ETDRouteList';
 export { ETDDetailedStopList } from './ETDDetailedStopList';
+// What their ways (in the page table) pick and open, as taps do.
+export {
+  listNoReply,
+  pickDestinationOf,
+  pickSourceOf,
+  pickWhen,
+  searchDepartures,
+  showNoInternet,
+  stops_list_id,
+  stops_list_id_dest,
+  whenOf,
+} from './ETDSelectStation';
+export { openDepartureTimeline, t_route_list } from './ETDRouteList';

@@ -1,5 +1,5 @@
 import type { Browser } from '@playwright/test';
-import { LANGUAGES } from '../src/i18n/languages';
+import { LANGUAGE_CODES } from '../src/i18n/languages';
 import { expect, screenshot, seriousViolations, test, type Control } from './fixtures';
 import { grewTooLittle, screenTexts, type DrawnText } from './textBoxes';
 import { LANDSCAPE, phone, PORTRAIT, SMALL_PHONE, tour, zoomed, type Screen } from './tour';
@@ -47,7 +47,7 @@ async function walk(
 }
 
 // Every language the app speaks, each chosen as the browser's own.
-for (const { code } of LANGUAGES) {
+for (const code of LANGUAGE_CODES) {
   test.describe(code, () => {
     for (const [view, screen] of [
       ['portrait', PORTRAIT],

@@ -8,12 +8,8 @@ import { ENGLISH, language, setLanguage, type Language, type Texts } from './tex
 
 export type LanguageCode = 'en' | 'pa' | 'hi';
 
-/** The choice as offered: each language named in its own script. */
-export const LANGUAGES: readonly { code: LanguageCode; name: string }[] = [
-  { code: 'en', name: 'English' },
-  { code: 'pa', name: 'ਪੰਜਾਬੀ' },
-  { code: 'hi', name: 'हिन्दी' },
-];
+/** The languages in the order the choice offers them. */
+export const LANGUAGE_CODES: readonly LanguageCode[] = ['en', 'pa', 'hi'];
 
 /** The preference that keeps the passenger's choice. */
 export const LANGUAGE_PREFERENCE = 'language';
@@ -29,7 +25,7 @@ const CATALOGUES: Record<
 };
 
 export function isLanguageCode(value: string): value is LanguageCode {
-  return LANGUAGES.some((l) => l.code === value);
+  return (LANGUAGE_CODES as readonly string[]).includes(value);
 }
 
 /** The first of the browser's languages that the app speaks (by primary subtag), else English. */

@@ -1,7 +1,7 @@
 import {
   currentLanguage,
+  LANGUAGE_CODES,
   LANGUAGE_PREFERENCE,
-  LANGUAGES,
   type LanguageCode,
 } from '../i18n/languages';
 import { pageTexts } from '../i18n/pageTexts';
@@ -19,6 +19,9 @@ import './languageDialog.css';
 // applies at once, to this dialog as to every page beneath it; the button closes it.
 
 const TITLE_ID = 'language-title';
+
+/** Each language named in its own script. */
+const NAMES: Record<LanguageCode, string> = { en: 'English', pa: 'ਪੰਜਾਬੀ', hi: 'हिन्दी' };
 
 /**
  * Puts the passenger's choice in force as soon as it is fetched and keeps it for the next start
@@ -49,7 +52,7 @@ function LanguageDialog() {
         <MixedText text={t.language} />
       </h2>
       <div class="language-dialog__choices" role="radiogroup" aria-labelledby={TITLE_ID}>
-        {LANGUAGES.map(({ code, name }) => (
+        {LANGUAGE_CODES.map((code) => (
           <label class="language-dialog__choice" key={code} lang={code}>
             <input
               type="radio"
@@ -57,7 +60,7 @@ function LanguageDialog() {
               checked={chosen === code}
               onChange={() => void chooseLanguage(code, redraw)}
             />
-            {name}
+            {NAMES[code]}
           </label>
         ))}
       </div>

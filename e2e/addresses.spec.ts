@@ -428,6 +428,32 @@ test('forward after back opens the pages left again, each under its own address,
   expect(pageProblems(problems)).toEqual([]);
 });
 
+test('forward after back opens the departing buses again under the same address', async ({
+  page,
+  openHome,
+  request,
+}) => {
+  const problems = watchConsole(page);
+  const source = await sourceWithBuses(request);
+  await openHome();
+  await page.getByRole('button', { name: /Departure \/ ਰਵਾਨਗੀ/ }).click();
+  const form = await step(page, 'Departure (ETD)');
+  await pick(page, 0, source.name);
+  await top(page).getByRole('button', { name: 'Search', exact: true }).click();
+  const buses = await step(page, 'Estimated Time of Departure');
+  await page.goBack();
+  await page.goBack();
+  await expect(homeCaption(page)).toBeVisible();
+  await page.goForward();
+  await expect(title(page, form.title)).toBeVisible();
+  await expect.poll(() => pathOf(page)).toBe(form.path);
+  await page.goForward();
+  await showsStep(page, buses);
+  await page.goBack();
+  await expect(top(page).locator('.sp-field').first()).toHaveText(source.name);
+  expect(pageProblems(problems)).toEqual([]);
+});
+
 test('on a slow service, the address bar never holds an empty segment nor a trailing slash', async ({
   page,
   request,

@@ -4,6 +4,7 @@
 // says why.
 import { pageTexts } from '../i18n/pageTexts';
 import { check } from '../platform/connectivity';
+import { log } from '../platform/log';
 import { subscribe, type Route, type RouteHandle } from '../ui/stack';
 import { showErrMsgToast } from '../ui/toasts';
 import type { Toast } from './nearest';
@@ -148,13 +149,20 @@ async function goUp(
 /**
  * Opens the page `path` names: the first page of its way above the pages given (home, or the
  * pages beneath on the stack when they are the way's own), then each goes on. Resolves once the
- * way has ended; false when the stack is on no way to it.
+ * way has ended (never rejects); false when the stack is on no way to it.
  */
-export async function openWay(
+export function openWay(
   pages: Pages,
   path: string,
   stack: readonly Route[] = [],
 ): Promise<boolean> {
+  return walk(pages, path, stack).catch((error: unknown) => {
+    log('An opened address stopped:', error);
+    return false;
+  });
+}
+
+async function walk(pages: Pages, path: string, stack: readonly Route[] = []): Promise<boolean> {
   const place = pages.placeAt(path);
   const way = wayTo(pages.table, place);
   const values = valuesAt(place);

@@ -214,6 +214,59 @@ describe('route stack history entries', () => {
   });
 });
 
+describe('forward after back', () => {
+  // Over a history that keeps its forward entries when the current one is rewritten, as browsers
+  // do (happy-dom's drops them).
+  it('opens the pages left again from their addresses, one after the other; a dialog stays closed', async () => {
+    const port = new LaterHistory();
+    const { routes, dialog } = await start({ port } as Parameters<typeof start>[0]);
+    const { keepAddresses, reopenWith } = await import('./historyMirror');
+    keepAddresses((pages) => `/${pages.map((p) => p?.name ?? '-').join('/')}`);
+    const open = (name: string) =>
+      void routes.push(() => <Page name={name} routes={routes} />, { page: { name, args: {} } });
+    const asked: string[] = [];
+    reopenWith(async (address) => {
+      asked.push(address);
+      open(address.split('/').pop() ?? '');
+      await settle();
+    });
+    const at = () => [port.currentDepth(), routes.depth()];
+    open('A');
+    open('B');
+    await settle();
+    port.go(-2);
+    await settle();
+    expect([...at(), shown('home')]).toEqual([0, 1, true]);
+
+    port.go(1);
+    await settle();
+    expect([...at(), shown('A')]).toEqual([1, 2, true]);
+    // Back again, then both at once: each opens in turn, the history in step with them.
+    port.go(-1);
+    await settle();
+    port.go(2);
+    await settle();
+    await settle();
+    expect(asked).toEqual(['/-/A', '/-/A', '/-/A/B']);
+    expect([...at(), shown('B')]).toEqual([2, 3, true]);
+    expect(port.entries).toEqual([0, 1, 2]);
+    port.go(-1);
+    await settle();
+    expect([...at(), shown('B')]).toEqual([1, 2, false]);
+
+    // A dialog's entry is not opened again: the history comes back to the page under it.
+    void dialog('D');
+    await settle();
+    port.go(-1);
+    await settle();
+    port.go(1);
+    await settle();
+    await settle();
+    expect([...at(), shown('D')]).toEqual([1, 2, false]);
+    expect(asked).toHaveLength(3);
+  });
+});
+
 /** A page that reports how to change the arguments it shows. */
 function Showing({
   routes,

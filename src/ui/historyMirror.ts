@@ -1,4 +1,5 @@
 import type { AppHistory, PageIdentity } from '../platform/app';
+import { log } from '../platform/log';
 import { closeFrom, routes, subscribe, type StackChange } from './stack';
 
 // Route i above the bottom of the stack owns the history entry of depth i, which names its page,
@@ -120,13 +121,17 @@ function forward(): void {
   }
   reopening = true;
   const before = topDepth();
-  void reopen(next).then(() => {
+  const reopened = () => {
     reopening = false;
     // Back again meanwhile: the pages above the entry it landed on close.
     if (topDepth() > historyDepth) closeFrom(historyDepth + 1);
     if (topDepth() > before) forward();
     rewriteEntry();
     syncHistory();
+  };
+  reopen(next).then(reopened, (error: unknown) => {
+    log('A page gone forward to did not open', error);
+    reopened();
   });
 }
 

@@ -218,8 +218,9 @@ describe('forward after back', () => {
   // Over a history that keeps its forward entries when the current one is rewritten, as browsers
   // do (happy-dom's drops them).
   it('opens the pages left again from their addresses, one after the other; a dialog stays closed', async () => {
-    const port = new LaterHistory();
-    const { routes, dialog } = await start({ port } as Parameters<typeof start>[0]);
+    const harness = harnesses[1][1]();
+    const port = harness.port as LaterHistory;
+    const { routes, dialog } = await start(harness);
     const { keepAddresses, reopenWith } = await import('./historyMirror');
     keepAddresses((pages) => `/${pages.map((p) => p?.name ?? '-').join('/')}`);
     const open = (name: string) =>

@@ -2,7 +2,9 @@
 // stop field to the search page's first rows painted, and each keystroke to its rows painted.
 // Absolute times on a shared machine swing with its load, so the app is measured against a bare
 // hand-written page (bare_search.ts) doing the same work in the same run, one action on each in
-// turn, and the budget is on the ratios.
+// turn, and the budget is on the ratios. Gurmukhi typing, which the bare page does not do, is
+// measured against the app's own Latin typing. One opening of each page is traced at the end, to
+// show where its time goes (openingTrace.ts).
 import {
   chromium,
   devices,
@@ -16,9 +18,15 @@ import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import { startServer } from '../server/serve';
 import { filterEntries, listShown } from '../src/search/filter';
+import { withSoundMatches } from '../src/search/sound';
 import { traceOpening, type OpeningSplit } from './openingTrace';
 
-const RATIO_BUDGET = 1.5;
+/** The app against the bare page: opening, and a Latin keystroke's p95. */
+const RATIO_BUDGET = 1.3;
+/** A Gurmukhi keystroke's p95 against a Latin one's, both in the app. */
+const SCRIPT_KEY_BUDGET = 1.5;
+/** Gurmukhi words typed in the app, letter by letter: their stops' names sound so. */
+const SCRIPT_WORDS = ['ਅਮਰ', 'ਭੂਪਾਲ', 'ਸ਼ੇਰ', 'ਮਾਰਵੋਲਾ'];
 const PASSES = 7;
 const OPENINGS = 9;
 const CPU_SLOWDOWN = 4;
@@ -120,6 +128,12 @@ async function closeSearch(subject: Subject): Promise<void> {
   await subject.page.waitForTimeout(60);
 }
 
+/** A key press of a letter the keyboard layout lacks, as a phone's keyboard sends it. */
+async function pressLetter(cdp: CDPSession, letter: string): Promise<void> {
+  await cdp.send('Input.dispatchKeyEvent', { type: 'keyDown', key: letter, text: letter });
+  await cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', key: letter });
+}
+
 /** A keystroke as the keyboard sends it: a character, or Backspace. */
 function press(page: Page, key: string): Promise<void> {
   return key === 'Backspace' ? page.keyboard.press(key) : page.keyboard.type(key);
@@ -163,6 +177,9 @@ interface PageFigures {
   open95: number;
   key50: number;
   key95: number;
+  /** Gurmukhi keystrokes (the app only). */
+  script50?: number;
+  script95?: number;
 }
 
 /** One pass's figures of both pages, measured side by side. */
@@ -214,11 +231,29 @@ function keystrokes(names: readonly string[]): { key: string; expected: string[]
   return keys;
 }
 
+/** The Gurmukhi words' letters typed one by one, each word from an empty box. */
+function scriptKeystrokes(names: readonly string[]): { key: string; expected: string[] }[][] {
+  const byName = (n: string) => n;
+  return SCRIPT_WORDS.map((word) => {
+    let query = '';
+    return [...word.normalize('NFC')].map((key) => {
+      query += key;
+      const found = withSoundMatches(names, query, byName, filterEntries(names, query, byName));
+      return { key, expected: [...listShown(found, query, names)] };
+    });
+  });
+}
+
 /** One pass: openings, then the keystrokes, one action on each page in turn. */
 async function measurePass(
   order: readonly Subject[],
   names: readonly string[],
   keys: readonly { key: string; expected: string[] }[],
+  script: {
+    subject: Subject;
+    cdp: CDPSession;
+    words: readonly { key: string; expected: string[] }[][];
+  },
 ): Promise<Map<Subject, PageFigures>> {
   const opened = names.slice(0, ROWS_CHECKED);
   const open = new Map(order.map((subject) => [subject, [] as number[]]));
@@ -239,6 +274,18 @@ async function measurePass(
       typing.get(subject)?.push(took);
     }
   }
+  const scriptTyping: number[] = [];
+  const box = script.subject.page.locator(script.subject.input);
+  for (const word of script.words) {
+    for (const { key, expected } of word) {
+      const took = await timed(script.subject, 'keydown', expected, () =>
+        pressLetter(script.cdp, key),
+      );
+      scriptTyping.push(took);
+    }
+    await box.fill('');
+    await script.subject.page.waitForTimeout(60);
+  }
   for (const subject of order) await closeSearch(subject);
   return new Map(
     order.map((subject) => {
@@ -249,6 +296,9 @@ async function measurePass(
         open95: percentile(opens, 95),
         key50: median(strokes),
         key95: percentile(strokes, 95),
+        ...(subject === script.subject
+          ? { script50: median(scriptTyping), script95: percentile(scriptTyping, 95) }
+          : {}),
       };
       return [subject, figures];
     }),
@@ -256,7 +306,7 @@ async function measurePass(
 }
 
 export default async function searchBench(): Promise<boolean> {
-  const script = await bareSearchScript();
+  const bareScript = await bareSearchScript();
   const dist = process.env.VELT_DIST ?? 'dist';
   const fontFaces = appFontFaces(dist);
   const server = await startServer({
@@ -295,7 +345,7 @@ export default async function searchBench(): Promise<boolean> {
     barePage.on('pageerror', (e) => console.log('bare pageerror', e.message));
     const bareUrl = `${server.url}/bench-bare-search.html`;
     await barePage.route(bareUrl, (route) =>
-      route.fulfill({ contentType: 'text/html', body: BARE_PAGE(script, fontFaces) }),
+      route.fulfill({ contentType: 'text/html', body: BARE_PAGE(bareScript, fontFaces) }),
     );
     await barePage.goto(bareUrl);
     await barePage.evaluate((list) => {
@@ -322,10 +372,21 @@ export default async function searchBench(): Promise<boolean> {
       rowNames: '.view .row:not([hidden])',
     };
     const keys = keystrokes(names);
+    const script = { subject: app, cdp: appCdp, words: scriptKeystrokes(names) };
+    // The first letter of the scripts fetches the sound search, once in a page's life: timed on
+    // its own, before the passes.
+    await openSearch(app, names.slice(0, ROWS_CHECKED));
+    await tap(appPage, app.input);
+    const firstWord = script.words[0] ?? [];
+    const firstScriptKey = await timed(app, 'keydown', firstWord[0]?.expected ?? [], () =>
+      pressLetter(appCdp, firstWord[0]?.key ?? ''),
+    );
+    await closeSearch(app);
     const passes: PassFigures[] = [];
     for (let pass = 0; pass < PASSES; pass++) {
       // Alternate which page goes first, so neither always follows the other.
-      const figures = await measurePass(pass % 2 === 0 ? [app, bare] : [bare, app], names, keys);
+      const order = pass % 2 === 0 ? [app, bare] : [bare, app];
+      const figures = await measurePass(order, names, keys, script);
       const appFigures = figures.get(app);
       const bareFigures = figures.get(bare);
       if (appFigures && bareFigures) passes.push({ app: appFigures, bare: bareFigures });
@@ -351,12 +412,19 @@ export default async function searchBench(): Promise<boolean> {
         `${OPENINGS} openings and ${keys.length} keystrokes on each page; medians over the passes`,
     );
     for (const side of ['app', 'bare'] as const) {
-      const over = (figure: keyof PageFigures) => ms(median(passes.map((p) => p[side][figure])));
+      const over = (figure: 'open50' | 'open95' | 'key50' | 'key95') =>
+        ms(median(passes.map((p) => p[side][figure])));
       console.log(
         `${side === 'app' ? 'app      ' : 'bare page'}  open p50 ${over('open50')}, ` +
           `p95 ${over('open95')}   keystroke p50 ${over('key50')}, p95 ${over('key95')}`,
       );
     }
+    const scriptOver = (figure: 'script50' | 'script95') =>
+      median(passes.map((p) => p.app[figure] ?? NaN));
+    console.log(
+      `app Gurmukhi keystroke p50 ${ms(scriptOver('script50'))}, p95 ${ms(scriptOver('script95'))}` +
+        `; the first one, which fetches the sound search, ${ms(firstScriptKey)}`,
+    );
     console.log(`app       one traced opening: ${splitText(traced.get(app))}`);
     console.log(`bare page one traced opening: ${splitText(traced.get(bare))}`);
     const openRatios = passes.map((p) => p.app.open50 / p.bare.open50);
@@ -370,7 +438,14 @@ export default async function searchBench(): Promise<boolean> {
     console.log(
       `keystroke p95 app/bare: ${keyRatio.toFixed(2)} (passes: ${each(keyRatios)}; budget ${RATIO_BUDGET})`,
     );
-    const ok = openRatio <= RATIO_BUDGET && keyRatio <= RATIO_BUDGET;
+    const scriptRatios = passes.map((p) => (p.app.script95 ?? NaN) / p.app.key95);
+    const scriptRatio = median(scriptRatios);
+    console.log(
+      `Gurmukhi/Latin keystroke p95 in the app: ${scriptRatio.toFixed(2)} (passes: ` +
+        `${each(scriptRatios)}; budget ${SCRIPT_KEY_BUDGET})`,
+    );
+    const ok =
+      openRatio <= RATIO_BUDGET && keyRatio <= RATIO_BUDGET && scriptRatio <= SCRIPT_KEY_BUDGET;
     if (!ok) console.log('search: OVER BUDGET');
     return ok;
   } finally {

@@ -11,6 +11,8 @@ test.beforeEach(async ({ page }) => {
 /** The top page once shown whole. */
 const top = (page: Page) => page.locator('.route--page[data-entered]:not(.route--covered)').last();
 const liveRegion = (page: Page) => top(page).locator('[aria-live="polite"]');
+/** The search page's region sits outside the pages, there before the page opens. */
+const searchRegion = (page: Page) => page.locator('.sp-status[aria-live="polite"]');
 
 const dateText = (d: Date) =>
   new Intl.DateTimeFormat('en-US', { month: 'short', day: '2-digit', year: 'numeric' }).format(d);
@@ -51,12 +53,13 @@ test('a polite live region says a list is loading, then how many rows it shows',
   const box = top(page).getByRole('textbox', { name: 'Search' });
   await expect(box).toBeVisible();
   const stops = await top(page).getByRole('listitem').first().getAttribute('aria-setsize');
-  await expect(liveRegion(page)).toHaveText(`${stops} results`);
+  await expect(searchRegion(page)).toHaveText(`${stops} results`);
   // Typing narrows the rows without a word from the region.
   await box.fill('marvola is');
   await expect(top(page).locator('.sp-row-name')).toHaveText(['Marvola ISBT']);
-  await expect(liveRegion(page)).toHaveText(`${stops} results`);
+  await expect(searchRegion(page)).toHaveText(`${stops} results`);
   await top(page).locator('.sp-row').click();
+  await expect(searchRegion(page)).toHaveText('');
 
   // The enquiry is held on its way until the region has said so.
   let release = () => {};

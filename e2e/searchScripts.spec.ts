@@ -12,22 +12,11 @@ test.describe.configure({ mode: 'parallel' });
 const top = (page: Page) => page.locator('.route--page:not(.route--covered)').last();
 const rowNames = (page: Page) => top(page).locator('.sp-row-name').allTextContents();
 
-/** Types the query afresh, key by key as a keyboard does, and gives the rows it leaves. */
-async function rowsFor(page: Page, query: string): Promise<string[]> {
+/** Types the query afresh, key by key as a keyboard does. */
+async function typeAfresh(page: Page, query: string): Promise<void> {
   const box = top(page).getByRole('textbox');
   await box.fill('');
   await box.pressSequentially(query);
-  // The list may still change while the sound search arrives: wait for it to settle.
-  let rows = await rowNames(page);
-  await expect
-    .poll(async () => {
-      const now = await rowNames(page);
-      const same = JSON.stringify(now) === JSON.stringify(rows);
-      rows = now;
-      return same;
-    })
-    .toBe(true);
-  return rows;
 }
 
 const CASES = [
@@ -79,18 +68,26 @@ for (const { code, form, words } of CASES) {
       await expect(top(page).locator('.sp-main')).toHaveAttribute('aria-busy', 'false');
 
       const latin: string[][] = [];
-      for (const [, spelling] of words) latin.push(await rowsFor(page, spelling));
+      for (const [, spelling] of words) {
+        await typeAfresh(page, spelling);
+        const rows = await rowNames(page);
+        expect(rows.length, `${spelling}: some stops`).toBeGreaterThan(0);
+        for (const row of rows) expect(row).toMatch(new RegExp(`^${spelling}`, 'i'));
+        latin.push(rows);
+      }
       expect(soundFetched, 'no sound search for Latin typing').toEqual([]);
 
       for (const [i, [word, spelling]] of words.entries()) {
-        const rows = await rowsFor(page, word);
-        expect(rows.length, `${word}: some stops`).toBeGreaterThan(0);
-        for (const row of rows) expect(row.toLowerCase()).toMatch(new RegExp(`^${spelling}`, 'i'));
-        expect(rows, `${word}: the rows of ${spelling}`).toEqual(latin[i]);
+        await typeAfresh(page, word);
+        // The first such letter fetches the sound search: its rows follow it.
+        await expect
+          .poll(() => rowNames(page), `${word}: the rows of ${spelling}`)
+          .toEqual(latin[i]);
       }
       expect(soundFetched).toHaveLength(1);
 
-      await rowsFor(page, words[0][0]);
+      await typeAfresh(page, words[0][0]);
+      await expect.poll(() => rowNames(page)).toEqual(latin[0]);
       await screenshot(page, `search-script-${code}`);
       expect(await seriousViolations(page)).toEqual([]);
     } finally {

@@ -6,19 +6,20 @@ import {
   type CSSProperties,
   type RefObject,
 } from 'preact';
-import { useLayoutEffect, useMemo, useRef } from 'preact/hooks';
+import { useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { pageTexts, usePageTexts } from '../i18n/pageTexts';
 import { language, type Texts } from '../i18n/texts';
+import { onScreenResize, screenSize } from '../platform/screen';
 import type { StopsId } from '../response/StopsId';
-import { ListStatus } from '../ui/ListStatus';
+import { listStatusText } from '../ui/listStatus';
 import { markFor } from '../ui/scriptRuns';
 import { CancelIcon, SearchIcon } from '../ui/pageIcons';
 import { LoadingRows } from '../ui/LoadingRows';
 import { useRebuild } from '../ui/rebuild';
 import { useRoute } from '../ui/routes';
-import { useScreenSize } from '../ui/screen';
 import { TitleBar } from '../ui/TitleBar';
 import { entryName, filterEntries, listShown, wantsSoundSearch } from './filter';
+import { sayPickerStatus } from './pickerStatus';
 import { loadSoundSearch, soundSearchNow } from './soundSearch';
 import { WindowedList } from './WindowedList';
 import './search.css';
@@ -52,6 +53,8 @@ export interface SearchPageProps {
   cardColor: string;
   padding: Padding;
   title: string;
+  /** The app's column width when the page was opened (it follows the screen from then on). */
+  columnWidth: number;
 }
 
 // Row box: 2 margin + 2 border on each side around a 52 px tap target with up to two lines.
@@ -256,10 +259,21 @@ export function SearchPage(props: SearchPageProps) {
   const rowTemplate = rowLook(props.rowIcon, textStyle, cardColor, t);
 
   const shown = listShown(results.current, query.current, all);
-  const screen = useScreenSize();
+  const [columnWidth, setColumnWidth] = useState(props.columnWidth);
+  useLayoutEffect(() => onScreenResize(() => setColumnWidth(screenSize().width)), []);
+
+  // Focus goes to the page itself as it opens, never to the box (the keyboard opens only when the
+  // passenger taps it): taken here, it needs no turn of its own after the first frame.
+  const pageRef = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => pageRef.current?.focus({ preventScroll: true }), []);
+
+  // Counts the whole list, not the rows a keystroke leaves: typing is never read out.
+  const status = listStatusText(loading ? 'loading' : all.length, t);
+  useLayoutEffect(() => sayPickerStatus(status), [status]);
+  useLayoutEffect(() => () => sayPickerStatus(''), []);
 
   return (
-    <div class="sp-page">
+    <div ref={pageRef} class="sp-page" tabIndex={-1}>
       <Head
         title={props.title}
         t={t}
@@ -270,12 +284,10 @@ export function SearchPage(props: SearchPageProps) {
         onClear={stable.onClear}
       />
       <main class="sp-main" aria-busy={loading ? 'true' : 'false'}>
-        {/* Counts the whole list, not the rows a keystroke leaves: typing is never read out. */}
-        <ListStatus state={loading ? 'loading' : all.length} />
         {loading && <LoadingRows />}
         <WindowedList
           items={shown}
-          rowHeight={rowHeightFor(screen.width)}
+          rowHeight={rowHeightFor(columnWidth)}
           label={props.title}
           resetKey={query.current}
           rowTemplate={rowTemplate}

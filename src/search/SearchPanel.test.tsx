@@ -241,10 +241,9 @@ describe('SearchPanel and SearchPage together', () => {
     const rows = document.querySelectorAll('.sp-row');
     expect(rows.length).toBeGreaterThan(5);
     expect(rows.length).toBeLessThan(60);
-    // The rows just below the screen join once the first frame is painted.
-    await vi.waitFor(() => {
-      expect(document.querySelectorAll('.sp-row').length).toBe(rows.length + 3);
-    });
+    // Nothing joins after the first frame: the rows beyond the screen come with the first scroll.
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 30)));
+    expect(document.querySelectorAll('.sp-row').length).toBe(rows.length);
 
     // 60 px rows: 6,000 px down the first row on screen is the 101st, with three rows above it.
     const list = document.querySelector<HTMLElement>('.wl')!;
@@ -276,6 +275,35 @@ describe('SearchPanel and SearchPage together', () => {
       'Stop 9998',
       'Stop 9999',
     ]);
+  });
+
+  it('takes the focus and has its live region say the list as it opens, in a region made before', async () => {
+    const owner = await mountOwner({
+      entries: [stop('0', 'SELECT STOP')],
+      loading: true,
+      selectedId: '0',
+      title: 'Pick',
+      onSelect: () => {},
+    });
+    const status = document.querySelector('[aria-live="polite"]')!;
+    expect(status.textContent).toBe('');
+    const input = await openSearch();
+    expect(document.activeElement).toBe(document.querySelector('.sp-page'));
+    expect(status.textContent).toBe('Loading');
+    owner.update({ entries: places(), loading: false });
+    await settle();
+    expect(status.textContent).toBe('3 results');
+    // Typing is never read out.
+    type(input, 'nor');
+    expect(status.textContent).toBe('3 results');
+    fireEvent.click(
+      within(document.querySelector<HTMLElement>('.sp-page')!).getByRole('button', {
+        name: 'Back',
+      }),
+    );
+    await settle();
+    expect(status.textContent).toBe('');
+    expect(document.querySelectorAll('[aria-live="polite"]')).toHaveLength(1);
   });
 
   it('follows a list that arrives while it is open: loading until then, keeping the query', async () => {

@@ -4,9 +4,11 @@ import markerPicture from '../assets/icons/location_marker.png';
 import { usePageTexts } from '../i18n/pageTexts';
 import type { StopsId } from '../response/StopsId';
 import type { JsonValue } from '../service/json';
+import { screenSize } from '../platform/screen';
 import { push } from '../ui/routes';
 import { MixedText } from '../ui/MixedText';
 import { entryName, shownAtCreation } from './filter';
+import { preparePickerStatus } from './pickerStatus';
 import { SearchPage, paddingStyle, type Padding, type PickerFeed } from './SearchPage';
 
 export interface SearchPanelProps {
@@ -82,6 +84,7 @@ export function SearchPanel(props: SearchPanelProps) {
   useLayoutEffect(() => {
     const self = link.current;
     self.mounted = true;
+    preparePickerStatus();
     self.place = button.current?.parentElement ?? undefined;
     if (focusLeft !== undefined && focusLeft === self.place) {
       focusLeft = undefined;
@@ -115,6 +118,8 @@ export function SearchPanel(props: SearchPanelProps) {
       field: opener,
     };
     open = page;
+    // Read before anything changes, while the page's layout is still the painted one.
+    const columnWidth = screenSize().width;
     const picked = await push<StopsId>(
       () => (
         <SearchPage
@@ -124,6 +129,7 @@ export function SearchPanel(props: SearchPanelProps) {
           cardColor="#FFFFFF"
           padding={config.padding ?? DEFAULT_PADDING}
           title={config.title}
+          columnWidth={columnWidth}
         />
       ),
       { kind: 'page' },

@@ -1,6 +1,5 @@
 import { render, type ComponentChild } from 'preact';
 import { useLayoutEffect, useMemo, useRef } from 'preact/hooks';
-import { afterPaint } from '../ui/afterPaint';
 import { covers, visibleRange, type RowRange } from './windowing';
 
 interface WindowedListProps<T> {
@@ -68,8 +67,8 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
   const view = useRef({ top: 0, height: FALLBACK_HEIGHT });
   const slots = useRef<RowSlot<T>[]>([]);
   const rendered = useRef<RowRange>({ start: 0, end: 0 });
-  // No rows beyond the screen in the first frame: nothing has scrolled yet, and every row drawn
-  // then delays it. They join once it is painted.
+  // No rows beyond the screen until the list first scrolls: every row drawn before delays the
+  // first frame, and a row drawn after it would be a second pass over a page just shown.
   const overscan = useRef(0);
   const lastReset = useRef(props.resetKey);
   const scrollBack = useRef(false);
@@ -167,10 +166,6 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
       );
       if (!covers(rendered.current, range)) sync();
     };
-    afterPaint(() => {
-      overscan.current = OVERSCAN;
-      if (box.current !== null) sync();
-    });
     if (typeof ResizeObserver === 'undefined') {
       measure();
       return undefined;
@@ -186,6 +181,7 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
     const el = box.current;
     if (!el) return;
     view.current.top = el.scrollTop;
+    overscan.current = OVERSCAN;
     sync();
   };
 

@@ -173,6 +173,9 @@ function search(page: RouteHandle<JsonValue>): void {
 let fieldKey = 0;
 
 /** The stop field, rebuilt alone when the stop list's load ends. */
+/** The rows' pin, one element for the page's life: the picker draws its rows once for it. */
+const STOP_PIN = <LocationPinIcon size={24} color={primaryColor} />;
+
 function StopField({ stops }: { stops: Promise<StopsId[] | undefined> }) {
   const t = usePageTexts();
   return (
@@ -184,7 +187,7 @@ function StopField({ stops }: { stops: Promise<StopsId[] | undefined> }) {
             key={fieldKey}
             entries={stops_list_id}
             loading={!done}
-            rowIcon={<LocationPinIcon size={24} color={primaryColor} />}
+            rowIcon={STOP_PIN}
             onSelect={onStopChange}
             selectedId={stop_id}
             textStyle={{ fontWeight: 'bold', fontSize: '16px' }}

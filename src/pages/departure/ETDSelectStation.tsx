@@ -322,6 +322,9 @@ export function searchDepartures(opening: string, busType: string | undefined): 
   return _navigateAndDisplay(opening, busType);
 }
 
+/** The rows' pin, one element for the page's life: the picker draws its rows once for it. */
+const STOP_PIN = <LocationPinIcon size={24} color={primaryColor} />;
+
 function StopField(props: {
   label: string;
   labelId: string;
@@ -341,7 +344,7 @@ function StopField(props: {
           key={`${props.labelId}-${build}`}
           entries={props.entries}
           loading={props.loading}
-          rowIcon={<LocationPinIcon size={24} color={primaryColor} />}
+          rowIcon={STOP_PIN}
           onSelect={props.onSelect}
           selectedId={props.selectedId}
           textStyle={{ fontWeight: 'bold', fontSize: '16px' }}

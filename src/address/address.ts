@@ -4,7 +4,7 @@
 import { registry } from '../pages/openers';
 import { addressIn, HOME, placeOfParts, type AddressTable, type Place } from './table';
 
-export { BUS_TYPE_MAX, ID_MAX, REG_NO_MAX, REG_NO_MIN } from './path';
+export { ID_MAX, REG_NO_MAX } from './path';
 export type { Place } from './table';
 
 /** A service id (stop, bus, route) as the address carries it; undefined: unknown. */

@@ -1,8 +1,7 @@
 // Loaded at start beside the page groups: keeps the address bar on the top page's address, opens
 // the page an address names once the usual start has shown the home screen, and reopens the
 // pages a passenger went forward to again.
-import { registry } from '../pages/openers';
-import { openIn, type PageTable } from '../pages/openers';
+import { openIn, registry, type PageTable } from '../pages/openers';
 import { keepAddresses, reopenWith } from '../ui/historyMirror';
 import { routes } from '../ui/stack';
 import { placeIn } from './address';

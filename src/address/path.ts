@@ -30,9 +30,9 @@ export type Pattern = readonly Segment[];
 /** Longer than any id the service gives out: such a value is unknown, never sent. */
 export const ID_MAX = 12;
 /** A full registration number with room to spare; the last four digits at least. */
-export const REG_NO_MIN = 4;
+const REG_NO_MIN = 4;
 export const REG_NO_MAX = 16;
-export const BUS_TYPE_MAX = 24;
+const BUS_TYPE_MAX = 24;
 
 const ID = new RegExp(`^[0-9A-Za-z_-]{1,${ID_MAX}}$`);
 const REG_NO = new RegExp(`^[0-9A-Za-z]{${REG_NO_MIN},${REG_NO_MAX}}$`);

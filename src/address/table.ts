@@ -80,7 +80,7 @@ export function valuesAt(place: Place): Record<string, string | undefined> {
 }
 
 /** The place of a page name with flat values, nested by their dotted names. */
-export function placeOf(page: string, values: Values): Place {
+function placeOf(page: string, values: Values): Place {
   const place: Record<string, unknown> = { page };
   for (const [name, value] of Object.entries(values)) {
     const keys = name.split('.');
@@ -101,7 +101,7 @@ function entries(table: AddressTable): [string, AnyAddress][] {
 }
 
 /** The page name of a place. */
-export function pageOfPlace(table: AddressTable, place: string): string | undefined {
+function pageOfPlace(table: AddressTable, place: string): string | undefined {
   return entries(table).find(([, address]) => address.place === place)?.[0];
 }
 

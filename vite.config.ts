@@ -4,6 +4,7 @@ import { VitePWA, type ManifestOptions } from 'vite-plugin-pwa';
 import type { LanguageCode } from './src/i18n/languages';
 import { MANIFEST_TEXTS, type ShortcutPage } from './src/i18n/manifests';
 import { manifestPath } from './src/platform/language';
+import { NOT_APP_NAVIGATIONS } from './server/paths';
 
 /** Settings the app cannot do without; their values and defaults are in .env. */
 const REQUIRED_SETTINGS = [
@@ -134,8 +135,10 @@ const config = {
       workbox: {
         // The app shell only: tracker answers must always be asked afresh.
         globPatterns: ['**/*.{js,css,html,png,gif,svg,woff2,webmanifest}'],
+        // Offline as online, the app for the page addresses only: the hashed files, the tracker
+        // and the tests' API are never the app, however their path is spelt.
         navigateFallback: 'index.html',
-        navigateFallbackDenylist: [/^\/veltApp\//, /^\/__test__\//],
+        navigateFallbackDenylist: NOT_APP_NAVIGATIONS,
         runtimeCaching: [],
       },
     }),

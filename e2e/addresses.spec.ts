@@ -4,6 +4,7 @@ import {
   homeCaption,
   NO_INTERNET,
   pageProblems,
+  phoneWithWorker,
   SCRIPTS,
   screenshot,
   serveTiles,
@@ -659,13 +660,7 @@ for (const browserSays of ['as it will', 'online'] as const) {
     server,
   }) => {
     test.slow();
-    const context = await browser.newContext({
-      serviceWorkers: 'allow',
-      viewport: { width: 412, height: 915 },
-      isMobile: true,
-      hasTouch: true,
-      reducedMotion: 'reduce',
-    });
+    const context = await phoneWithWorker(browser);
     try {
       if (browserSays === 'online') {
         await context.addInitScript(() =>

@@ -1,6 +1,13 @@
 import AxeBuilder from '@axe-core/playwright';
 import { Resvg } from '@resvg/resvg-js';
-import { test as base, expect, type Locator, type Page } from '@playwright/test';
+import {
+  test as base,
+  expect,
+  type Browser,
+  type BrowserContext,
+  type Locator,
+  type Page,
+} from '@playwright/test';
 import { startServer, type RunningServer } from '../server/serve';
 
 /** One scripted answer of the simulated service (see server/control.ts). */
@@ -58,6 +65,17 @@ export async function serveTiles(page: Page, fail = false) {
       return route.fulfill({ contentType: 'image/png', body: TILES[parity] });
     },
   );
+}
+
+/** A phone of its own whose service worker may install (the tests' default blocks workers). */
+export function phoneWithWorker(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({
+    serviceWorkers: 'allow',
+    viewport: { width: 412, height: 915 },
+    isMobile: true,
+    hasTouch: true,
+    reducedMotion: 'reduce',
+  });
 }
 
 // Each worker runs its own server, so scripted answers never leak between parallel tests.

@@ -176,16 +176,26 @@ interface Answer {
   broken?: string;
 }
 
-/** One request on a connection of its own, the body as raw bytes (never decoded). */
+/**
+ * One request on a connection of its own, the path sent exactly as given (never normalised), the
+ * body as raw bytes (never decoded).
+ */
 function ask(
   base: string,
   path: string,
   options: { method?: string; headers?: Record<string, string>; agent?: Agent; body?: string } = {},
 ): Promise<Answer> {
+  const { hostname, port } = new URL(base);
   return new Promise((done, fail) => {
     const req = request(
-      base + path,
-      { method: options.method ?? 'GET', headers: options.headers, agent: options.agent ?? false },
+      {
+        hostname,
+        port,
+        path,
+        method: options.method ?? 'GET',
+        headers: options.headers,
+        agent: options.agent ?? false,
+      },
       (res) => {
         const chunks: Buffer[] = [];
         const answer = (broken?: string) => ({
@@ -309,6 +319,107 @@ describe('the app behind nginx', () => {
       fromNode.headers['content-security-policy'],
     );
     expect(received).toEqual([]);
+  });
+});
+
+describe('every path, read alike by both servers', () => {
+  type Kind = 'app' | 'tracker' | 'file' | 'error';
+  type Outcome = [status: number, kind: Kind, cacheControl: string | undefined];
+  const APP: Outcome = [200, 'app', 'no-cache'];
+  const TRACKER: Outcome = [200, 'tracker', 'no-store'];
+  const REFUSED: Outcome = [400, 'error', undefined];
+  const MISSING: Outcome = [404, 'error', undefined];
+  const NO_SCRIPT: Outcome = [404, 'error', 'no-store'];
+  const asset: Outcome = [200, 'file', 'public, max-age=31536000, immutable'];
+  const file = (cacheControl: string): Outcome => [200, 'file', cacheControl];
+  const kindOf = (answer: Answer, app: Buffer): Kind => {
+    if (answer.status >= 400) return 'error';
+    if (answer.body.equals(app)) return 'app';
+    return answer.body.toString().startsWith('{"type":"1","msg":"Success"') ? 'tracker' : 'file';
+  };
+
+  it.each<[string, Outcome]>([
+    // Decoded once, then routed: encoded letters are their letters, runs of `/` one `/`.
+    ['/', APP],
+    ['/arrival/stop/12', APP],
+    ['/%61rrival/stop/%3Cb%3E', APP],
+    ['/arrival/stop/%E0%A4%85', APP],
+    ['/arrival/stop/%E0%A4', APP],
+    ['/arrival?stop=%2F..%2F', APP],
+    ['//arrival//stop', APP],
+    ['/index.html', APP],
+    ['//index.html', APP],
+    ['/robots.txt', file('public, max-age=3600')],
+    ['/%72obots.txt', file('public, max-age=3600')],
+    ['/sw.js', file('no-cache')],
+    ['/icons/icon-192.png', file('public, max-age=3600')],
+    ['/assets/index-Ab12Cd34.js', asset],
+    ['/%61ssets/index-Ab12Cd34%2ejs', asset],
+    ['/assets//index-Ab12Cd34.js', asset],
+    ['/%76eltApp/tracker/9.5/eta.php?src_id=1', TRACKER],
+    ['/veltApp/tracker/9%2E5/eta.php', TRACKER],
+    ['//veltApp//tracker/9.5/eta.php', TRACKER],
+    // A path that ends in `/` names a folder, never a file; a hidden file is never served.
+    ['/index.html/', APP],
+    ['/sw.js/', APP],
+    ['/robots.txt/', APP],
+    ['/icons/', APP],
+    ['/.env', APP],
+    ['/%2eenv', APP],
+    ['/assets/index-Ab12Cd34.js/', MISSING],
+    // Under /assets/, /veltApp/ and /__test__/ never the app, however spelt.
+    ['/assets/missing.js', MISSING],
+    ['/%61ssets/missing.js', MISSING],
+    ['/assets/nothing/', MISSING],
+    ['/assets/', MISSING],
+    ['/assets/.hidden', MISSING],
+    ['/veltApp/', NO_SCRIPT],
+    ['/veltApp/tracker/9.5/eta.php/', NO_SCRIPT],
+    ['/veltApp/tracker/9.5/other.php', NO_SCRIPT],
+    ['/%76eltApp/index.html', NO_SCRIPT],
+    ['/__test__/reset', MISSING],
+    ['/%5F%5Ftest__/reset', MISSING],
+    // Outside them, a page address.
+    ['/assets', APP],
+    ['/veltApp', APP],
+    ['/__test__', APP],
+    // An encoded `/` or `\` is data (an id may hold one): it names no file and no script.
+    ['/veltApp%2ftracker/9.5/eta.php', NO_SCRIPT],
+    ['/veltApp%2Ftracker/9.5/eta.php', NO_SCRIPT],
+    ['/%2FveltApp/tracker/9.5/eta.php', NO_SCRIPT],
+    ['/x%2F..%2FveltApp/tracker/9.5/eta.php', NO_SCRIPT],
+    ['/assets%2Findex-Ab12Cd34.js', MISSING],
+    ['/x%2F..%2Fassets/index-Ab12Cd34.js', MISSING],
+    ['/icons%2Ficon-192.png', APP],
+    ['/robots.txt%2F', APP],
+    ['/veltApp%5Ctracker/9.5/eta.php', APP],
+    ['/departure/from/1/to/2%2F..%2Fstops_eta/on/2030-01-01/at/09:05', APP],
+    ['/arrival/stop/2%5c..%5cx', APP],
+    // Refused: what would mean another path to another reader.
+    ['/x%2F..%2F..%2Findex.html', REFUSED],
+    ['/arrival\\stop', REFUSED],
+    ['/../index.html', REFUSED],
+    ['/arrival/../index.html', REFUSED],
+    ['/assets/../index.html', REFUSED],
+    ['/veltApp/tracker/9.5/../9.5/eta.php', REFUSED],
+    ['/./index.html', REFUSED],
+    ['/arrival/.', REFUSED],
+    ['/%2e%2e/index.html', REFUSED],
+    ['/arrival/.%2E/assets/missing.js', REFUSED],
+    ['/%2e/index.html', REFUSED],
+    ['/%zz', REFUSED],
+    ['/arrival%2', REFUSED],
+    ['/%__test__/reset', REFUSED],
+    ['/arrival%00', REFUSED],
+  ])('%s: %j on both', async (path, outcome) => {
+    const app = await readFile(join(dist, 'index.html'));
+    const answers = await Promise.all([ask(notKeeping.url, path), ask(nodeProxy.url, path)]);
+    for (const answer of answers) {
+      expect([answer.status, kindOf(answer, app), answer.headers['cache-control']]).toEqual(
+        outcome,
+      );
+    }
+    expect(received).toHaveLength(outcome[1] === 'tracker' ? 2 : 0);
   });
 });
 

@@ -299,7 +299,7 @@ describe('the built app', () => {
     const body = await res.text();
     expect(body).not.toContain('outside');
     expect(body).not.toContain('SECRET');
-    expect([200, 404]).toContain(res.status);
+    expect([200, 400, 404]).toContain(res.status);
     if (res.status === 200) expect(body).toContain('<title>VELT</title>');
   });
 

@@ -5,6 +5,7 @@ import packageJson from '../package.json' with { type: 'json' };
 import { Control, JSON_TYPE, mountControl } from './control';
 import { encodeAnswer, type EncodedAnswer } from './encoding';
 import { EVERY_ANSWER_HEADERS } from './headers';
+import { routedPath, targetPath } from './paths';
 import {
   DEFAULT_PROXY_LIMITS,
   forward,
@@ -79,6 +80,9 @@ export function contentSecurityPolicy(tileUrl: string | undefined): string {
  */
 export const SCRIPT_ANSWER_POLICY = "default-src 'none'; sandbox";
 
+/** Every path under /veltApp/ (Hono's `/veltApp/*` would take /veltApp itself too). */
+const UNDER_VELT_APP = '/veltApp/:rest{.*}';
+
 const SCRIPT_PATH = /^\/veltApp\/tracker\/9\.5\/([A-Za-z_-]+)\.php$/;
 
 /** A tracker answer in the coding given; its Content-Type as given (null: none). */
@@ -101,10 +105,25 @@ const scriptAnswer = (answer: TrackerAnswer, acceptEncoding: string | undefined)
 /** Enough for every hot query of the network at once, several times over. */
 const RECENT_ANSWER_BYTES = 8 * 1024 * 1024;
 
+/** Routed on where no real path can be: what a refused path is routed on. */
+const REFUSED = '/\0';
+
+/**
+ * The target as it came: on a socket, the one of the request line (the request's URL has its dot
+ * segments resolved already); else the URL's.
+ */
+function requestTarget(request: Request, env: unknown): string {
+  const incoming = (env as { incoming?: { url?: string } } | undefined)?.incoming;
+  return incoming?.url ?? request.url;
+}
+
 const sleep = (ms: number) => new Promise<void>((done) => setTimeout(done, ms));
 
 export function createApp(options: AppOptions = {}): Hono {
-  const app = new Hono();
+  const app = new Hono({
+    getPath: (request, options) =>
+      routedPath(targetPath(requestTarget(request, options?.env))) ?? REFUSED,
+  });
   const control = options.test ? new Control() : undefined;
   const upstream = options.upstream?.trim() || undefined;
   const fetcher: Fetch = options.fetch ?? ((input, init) => fetch(input, init));
@@ -130,6 +149,10 @@ export function createApp(options: AppOptions = {}): Hono {
     for (const [name, value] of Object.entries(EVERY_ANSWER_HEADERS))
       c.res.headers.set(name, value);
   });
+  app.use('*', async (c, next) => {
+    if (c.req.path === REFUSED) return c.text('Bad Request', 400);
+    return next();
+  });
   app.onError((error, c) => {
     console.error(error);
     return c.text('Internal Server Error', 500);
@@ -150,14 +173,15 @@ export function createApp(options: AppOptions = {}): Hono {
     );
   });
 
-  app.use('/veltApp/*', async (c, next) => {
+  app.use(UNDER_VELT_APP, async (c, next) => {
     await next();
     c.res.headers.set('Content-Security-Policy', SCRIPT_ANSWER_POLICY);
+    c.res.headers.set('Cache-Control', 'no-store');
   });
 
-  app.all('/veltApp/*', async (c) => {
+  app.all(UNDER_VELT_APP, async (c) => {
     const url = new URL(c.req.url);
-    const name = SCRIPT_PATH.exec(url.pathname)?.[1];
+    const name = SCRIPT_PATH.exec(c.req.path)?.[1];
     if (name === undefined || !isScript(name)) return c.text('Not Found', 404);
     if (c.req.method !== 'GET') {
       return c.text('Method Not Allowed', 405, { Allow: 'GET' });
@@ -184,18 +208,14 @@ export function createApp(options: AppOptions = {}): Hono {
     return scriptResponse(200, JSON_TYPE, answer);
   });
 
-  app.all('/__test__/*', (c) => c.text('Not Found', 404));
+  app.all('/__test__/:rest{.*}', (c) => c.text('Not Found', 404));
 
   app.all('*', async (c) => {
     if (c.req.method !== 'GET' && c.req.method !== 'HEAD') {
       return c.text('Method Not Allowed', 405, { Allow: 'GET, HEAD' });
     }
     const found = options.distDir
-      ? await staticFile(
-          options.distDir,
-          new URL(c.req.url).pathname,
-          c.req.header('accept-encoding'),
-        )
+      ? await staticFile(options.distDir, c.req.path, c.req.header('accept-encoding'))
       : undefined;
     if (!found) return c.text('Not Found', 404);
     const headers = new Headers({

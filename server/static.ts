@@ -1,8 +1,10 @@
-// Serves the built app from one folder. A request path can never leave that folder: it is
-// decoded once, normalised, and must resolve inside the root; dot-files are never served.
+// Serves the built app from one folder, for a path already decoded (server/paths.ts). A path can
+// never leave that folder: it must resolve inside the root; dot-files are never served, and a
+// path that ends in `/` names a folder, never a file.
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, resolve, sep } from 'node:path';
 import { acceptedEncodings, type Encoding } from './encoding';
+import { mayBeTheApp } from './paths';
 import { SUFFIX } from './precompress';
 
 const TYPES: Record<string, string> = {
@@ -40,16 +42,10 @@ export function cacheControlOf(urlPath: string): string {
   return 'public, max-age=3600';
 }
 
-/** The file a URL path names inside root, or undefined when it would leave root or is hidden. */
-export function resolveInside(root: string, urlPath: string): string | undefined {
-  let decoded: string;
-  try {
-    decoded = decodeURIComponent(urlPath);
-  } catch {
-    return undefined;
-  }
-  if (decoded.includes('\0') || decoded.includes('\\')) return undefined;
-  const segments = decoded.split('/').filter((s) => s !== '');
+/** The file a decoded path names inside root, or undefined when it would leave root or is hidden. */
+export function resolveInside(root: string, path: string): string | undefined {
+  if (path.endsWith('/') || path.includes('\0') || path.includes('\\')) return undefined;
+  const segments = path.split('/').filter((s) => s !== '');
   if (segments.some((s) => s.startsWith('.'))) return undefined;
   const base = resolve(root);
   const file = resolve(join(base, ...segments));
@@ -66,15 +62,15 @@ export interface StaticFile {
 
 async function readFileAt(
   root: string,
-  urlPath: string,
+  path: string,
   acceptEncoding: string | undefined,
 ): Promise<StaticFile | undefined> {
-  const file = resolveInside(root, urlPath);
+  const file = resolveInside(root, path);
   if (!file) return undefined;
   try {
     const info = await stat(file);
     if (!info.isFile()) return undefined;
-    const found = { contentType: contentTypeOf(file), cacheControl: cacheControlOf(urlPath) };
+    const found = { contentType: contentTypeOf(file), cacheControl: cacheControlOf(path) };
     for (const encoding of acceptedEncodings(acceptEncoding)) {
       const copy = await readFile(file + SUFFIX[encoding]).catch(() => undefined);
       if (copy) return { ...found, body: new Uint8Array(copy), encoding };
@@ -92,13 +88,11 @@ async function readFileAt(
  */
 export async function staticFile(
   root: string,
-  urlPath: string,
+  decodedPath: string,
   acceptEncoding?: string,
 ): Promise<StaticFile | undefined> {
-  const path = urlPath === '/' ? '/index.html' : urlPath;
+  const path = decodedPath === '/' ? '/index.html' : decodedPath;
   const found = await readFileAt(root, path, acceptEncoding);
   if (found) return found;
-  const fallback =
-    !path.startsWith('/assets/') && !path.startsWith('/veltApp/') && !path.startsWith('/__test__/');
-  return fallback ? readFileAt(root, '/index.html', acceptEncoding) : undefined;
+  return mayBeTheApp(path) ? readFileAt(root, '/index.html', acceptEncoding) : undefined;
 }

@@ -296,7 +296,7 @@ export function pagesOnStack(): readonly (OpenedPage | ShellPage | undefined)[] 
  * still opens when the network drops later (before the service worker holds the files).
  */
 export function prefetchPages(): void {
-  for (const load of [arrival, departure, map, contacts, busTypes]) {
+  for (const load of new Set(Object.values(registry).map((page) => page.load))) {
     load().catch(() => undefined);
   }
 }

@@ -41,7 +41,8 @@ import {
 } from './etdStopLists';
 import { dateText, pickedTimeText, shownDate, shownTime, timeText } from './etdTime';
 import { openPage } from '../openers';
-import { tripWhen, whenWrong, type Found } from '../../address/nearest';
+import { tripWhen, whenWrong } from '../../address/nearest';
+import type { Outcome } from '../../address/table';
 import { wayEnds, wayRows } from '../../address/way';
 import { ALL as ALL_TYPES } from './etdBuses';
 import '../enquiry/enquiry.css';
@@ -300,10 +301,7 @@ interface When {
 }
 
 /** An address's day and time as the form can take them: else today and now, with the toast. */
-export function whenOf(
-  day: string | undefined,
-  time: string | undefined,
-): Found<When> | { found: When; toast: NonNullable<ReturnType<typeof whenWrong>> } {
+export function whenOf(day: string | undefined, time: string | undefined): Outcome<When> {
   const now = new Date();
   const when = tripWhen(day, time, now);
   if (when.toast === undefined) return { found: when };

@@ -31,6 +31,8 @@ const SCRIPT = '/veltApp/tracker/9.5/eta.php';
 /** Longer than a window of the cache, so that a tracker can be slower than the window. */
 const ROOMY_HEADERS_TIMEOUT_MS = 4000;
 const ROOMY_ANSWER_TIMEOUT_MS = 5000;
+/** A window long enough that a busy machine still asks many large answers twice within one. */
+const LASTING_CACHE_SECONDS = 10;
 
 type Behaviour = (req: IncomingMessage, res: ServerResponse) => void;
 
@@ -78,6 +80,8 @@ let notKeeping: RunningNginx;
 let unreachable: RunningNginx;
 /** The default size limit and connection bound, a tracker slower than the window within its limits. */
 let roomy: RunningNginx;
+/** As roomy, with a window of LASTING_CACHE_SECONDS. */
+let lasting: RunningNginx;
 let node: RunningServer;
 let nodeProxy: RunningServer;
 
@@ -123,7 +127,13 @@ beforeAll(async () => {
       probe.close(() => done(port));
     });
   });
-  [keeping, notKeeping, unreachable, roomy, node, nodeProxy] = await Promise.all([
+  const roomyLimits = {
+    VELT_DIST: dist,
+    TRACKER_UPSTREAM: trackerUrl,
+    TRACKER_HEADERS_TIMEOUT_MS: String(ROOMY_HEADERS_TIMEOUT_MS),
+    TRACKER_ANSWER_TIMEOUT_MS: String(ROOMY_ANSWER_TIMEOUT_MS),
+  };
+  [keeping, notKeeping, unreachable, roomy, lasting, node, nodeProxy] = await Promise.all([
     spawnNginx({
       ...limits,
       TRACKER_UPSTREAM: trackerUrl,
@@ -132,13 +142,8 @@ beforeAll(async () => {
     // A path on the upstream is kept, its trailing slash is not doubled.
     spawnNginx({ ...limits, TRACKER_UPSTREAM: `${trackerUrl}/base/`, TRACKER_CACHE_SECONDS: '0' }),
     spawnNginx({ ...limits, TRACKER_UPSTREAM: `http://127.0.0.1:${closedPort}` }),
-    spawnNginx({
-      VELT_DIST: dist,
-      TRACKER_UPSTREAM: trackerUrl,
-      TRACKER_CACHE_SECONDS: String(CACHE_SECONDS),
-      TRACKER_HEADERS_TIMEOUT_MS: String(ROOMY_HEADERS_TIMEOUT_MS),
-      TRACKER_ANSWER_TIMEOUT_MS: String(ROOMY_ANSWER_TIMEOUT_MS),
-    }),
+    spawnNginx({ ...roomyLimits, TRACKER_CACHE_SECONDS: String(CACHE_SECONDS) }),
+    spawnNginx({ ...roomyLimits, TRACKER_CACHE_SECONDS: String(LASTING_CACHE_SECONDS) }),
     startServer({ port: 0, distDir: dist }),
     startServer({
       port: 0,
@@ -154,7 +159,7 @@ beforeAll(async () => {
 }, 60_000);
 
 afterAll(async () => {
-  await Promise.all([keeping, notKeeping, unreachable, roomy].map((n) => n?.stop()));
+  await Promise.all([keeping, notKeeping, unreachable, roomy, lasting].map((n) => n?.stop()));
   await Promise.all([node, nodeProxy].map((s) => s?.close()));
   tracker.closeAllConnections();
   await new Promise<void>((done) => tracker.close(() => done()));
@@ -967,14 +972,17 @@ describe('the front under load and from clients that misbehave', () => {
     '20 passengers at once, each asking its own 300 KB answer %s: all whole, 3 times, also when kept',
     async (_name, chunked) => {
       behave = sendLargeAnswer;
+      const windowOf = (ms: number) => Math.floor(ms / (LASTING_CACHE_SECONDS * 1000));
+      let keptRounds = 0;
       for (let round = 1; round <= 3; round++) {
         const paths = Array.from(
           { length: 20 },
           (_, i) => `${SCRIPT}?large=${round}-${i}${chunked}&bytes=300000`,
         );
-        await windowStart();
-        const first = await Promise.all(paths.map((path) => ask(roomy.url, path)));
-        const again = await Promise.all(paths.map((path) => ask(roomy.url, path)));
+        const askedBefore = received.length;
+        const started = Date.now();
+        const first = await Promise.all(paths.map((path) => ask(lasting.url, path)));
+        const again = await Promise.all(paths.map((path) => ask(lasting.url, path)));
         const whole = (answers: Answer[]) =>
           answers.filter(
             (a, i) =>
@@ -983,9 +991,14 @@ describe('the front under load and from clients that misbehave', () => {
               a.body.toString() === largeBody(paths[i] ?? '', 300_000),
           ).length;
         expect([whole(first), whole(again)]).toEqual([20, 20]);
-        // Asked again in the same window: answered from the cache.
-        expect(received).toHaveLength(20 * round);
+        // Asked again in the same window: answered from the cache. A round that a window's
+        // turn cut in two proves nothing of the cache (rare, with a window this long).
+        if (windowOf(started) === windowOf(Date.now())) {
+          expect(received.length - askedBefore).toBe(20);
+          keptRounds++;
+        }
       }
+      expect(keptRounds).toBeGreaterThan(0);
     },
   );
 

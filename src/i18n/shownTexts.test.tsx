@@ -138,8 +138,9 @@ async function journey(texts: Texts) {
   const opened: string[] = [];
   for (const tile of [0, 1, 2, 3]) {
     fireEvent.click(document.querySelectorAll('.home-tile')[tile]!);
-    // The first opening of a group waits for its code.
-    await waitFor(() => expect(routes.depth()).toBe(2), { timeout: 5000 });
+    // The first opening of a group waits for its code, transformed on demand: slow on a busy
+    // machine.
+    await waitFor(() => expect(routes.depth()).toBe(2), { timeout: 10_000 });
     await settle();
     opened.push(topPage());
     routes.back();
@@ -233,5 +234,5 @@ describe('texts are never data', () => {
     expect(inEnglish.record.filtered).toEqual([['PB01'], ['PB01', 'PB02']]);
 
     expect(other.record).toEqual(inEnglish.record);
-  });
+  }, 60_000);
 });

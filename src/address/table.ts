@@ -61,7 +61,7 @@ export type AddressTable = Readonly<Record<string, { readonly address?: object }
 export type AnyAddress = PageAddress<unknown, Readonly<Record<string, unknown>>>;
 
 /** The address of the page `name`, if it has one. */
-export function addressAt(table: AddressTable, name: string | undefined): AnyAddress | undefined {
+export function pageAddress(table: AddressTable, name: string | undefined): AnyAddress | undefined {
   return name === undefined ? undefined : (table[name]?.address as AnyAddress | undefined);
 }
 
@@ -95,7 +95,7 @@ function placeOf(page: string, values: Values): Place {
 
 function entries(table: AddressTable): [string, AnyAddress][] {
   return Object.keys(table).flatMap((name) => {
-    const address = addressAt(table, name);
+    const address = pageAddress(table, name);
     return address === undefined ? [] : [[name, address] as [string, AnyAddress]];
   });
 }
@@ -119,8 +119,8 @@ export function placeOfParts(table: AddressTable, parts: readonly string[]): Pla
 
 /** The place of the page beneath on the way, with the values its path carries. */
 function beneath(table: AddressTable, place: Place): Place {
-  const below = addressAt(table, pageOfPlace(table, place.page))?.beneath;
-  const address = addressAt(table, below);
+  const below = pageAddress(table, pageOfPlace(table, place.page))?.beneath;
+  const address = pageAddress(table, below);
   if (address === undefined) return HOME;
   const values = valuesAt(place);
   const kept: Record<string, string | undefined> = {};
@@ -136,7 +136,7 @@ function beneath(table: AddressTable, place: Place): Place {
  */
 export function addressIn(table: AddressTable, place: Place): string {
   for (let at = place; at.page !== HOME.page; at = beneath(table, at)) {
-    const address = addressAt(table, pageOfPlace(table, at.page));
+    const address = pageAddress(table, pageOfPlace(table, at.page));
     if (address === undefined) return '/';
     const path = writePath(address.path, valuesAt(at));
     if (path !== undefined) return path;
@@ -159,7 +159,7 @@ export function stackPlace(table: AddressTable, pages: readonly (NamedPage | und
   let values: Record<string, string | undefined> = {};
   for (const page of pages) {
     if (page === undefined) continue;
-    const address = addressAt(table, page.name);
+    const address = pageAddress(table, page.name);
     if (address === undefined) {
       place = HOME;
       values = {};
@@ -191,7 +191,7 @@ export function wayTo(table: AddressTable, place: Place): string[] {
   for (let name = pageOfPlace(table, place.page); name !== undefined;) {
     if (way.includes(name)) break;
     way.unshift(name);
-    name = addressAt(table, name)?.beneath;
+    name = pageAddress(table, name)?.beneath;
   }
   return way;
 }

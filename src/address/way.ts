@@ -9,7 +9,7 @@ import { subscribe, type Route, type RouteHandle } from '../ui/stack';
 import { showErrMsgToast } from '../ui/toasts';
 import type { Toast } from './nearest';
 import type { Values } from './path';
-import { addressAt, valuesAt, wayTo, type AddressTable, type Step } from './table';
+import { pageAddress, valuesAt, wayTo, type AddressTable, type Step } from './table';
 
 /** A page's part in the driver: how the table opens a page, and loads its module. */
 export interface Pages {
@@ -93,7 +93,7 @@ async function goOn(
   values: Values,
   opening: string,
 ): Promise<Route | undefined> {
-  const way = addressAt(pages.table, name)?.way;
+  const way = pageAddress(pages.table, name)?.way;
   if (way === undefined) return undefined;
   const [module, came] = await Promise.all([pages.load(name), waitOf(route.handle).came]);
   const handle = route.handle;
@@ -175,7 +175,7 @@ async function walk(pages: Pages, path: string, stack: readonly Route[] = []): P
     return true;
   }
   const [first] = way;
-  const open = first === undefined ? undefined : addressAt(pages.table, first)?.open;
+  const open = first === undefined ? undefined : pageAddress(pages.table, first)?.open;
   if (first === undefined || open === undefined) return false;
   const { args, toast: wrong } = open(values, path);
   const route = await opened(() => pages.open(first, args));

@@ -429,6 +429,33 @@ test('forward after back opens the pages left again, each under its own address,
   expect(pageProblems(problems)).toEqual([]);
 });
 
+test('forward after back and a reload opens the pages ahead again from their own addresses', async ({
+  page,
+  openHome,
+  request,
+}) => {
+  const problems = watchConsole(page);
+  const stop = await stopWithBuses(request);
+  await openHome();
+  await page.getByRole('button', { name: /Arrival \/ ਆਗਮਨ/ }).click();
+  const form = await step(page, 'Arrival (ETA)');
+  await pick(page, 0, stop.name);
+  await top(page).getByRole('button', { name: 'Search', exact: true }).click();
+  const buses = await step(page, 'Estimated Time of Arrival');
+  await page.goBack();
+  await page.goBack();
+  await expect(homeCaption(page)).toBeVisible();
+  // The entries ahead were written by the document before this one.
+  await reload(page);
+  await expect(homeCaption(page)).toBeVisible();
+  await page.goForward();
+  await expect(title(page, form.title)).toBeVisible();
+  await expect.poll(() => pathOf(page)).toBe(form.path);
+  await page.goForward();
+  await showsStep(page, buses);
+  expect(pageProblems(problems)).toEqual([]);
+});
+
 test('forward after back opens the departing buses again under the same address', async ({
   page,
   openHome,

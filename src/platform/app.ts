@@ -24,8 +24,11 @@ export interface AppHistory {
   push(depth: number, page?: PageIdentity, address?: string): void;
   replace(depth: number, page?: PageIdentity, address?: string): void;
   go(delta: number): void;
-  /** Calls the listener with the depth of the entry each back/forward traversal lands on. */
-  onTraverse(listener: (depth: number) => void): () => void;
+  /**
+   * Calls the listener with the depth of the entry each back/forward traversal lands on, and the
+   * address of that entry when it shows a page of ours.
+   */
+  onTraverse(listener: (depth: number, address?: string) => void): () => void;
 }
 
 function depthOf(state: unknown): number {
@@ -34,6 +37,10 @@ function depthOf(state: unknown): number {
     if (Number.isInteger(depth) && depth >= 0) return depth;
   }
   return 0;
+}
+
+function pageOf(state: unknown): boolean {
+  return typeof state === 'object' && state !== null && 'veltPage' in state;
 }
 
 function entryState(depth: number, page: PageIdentity | undefined): RouteEntryState {
@@ -52,7 +59,8 @@ export const appHistory: AppHistory = {
     history.go(delta);
   },
   onTraverse(listener) {
-    const handler = (event: PopStateEvent) => listener(depthOf(event.state));
+    const handler = (event: PopStateEvent) =>
+      listener(depthOf(event.state), pageOf(event.state) ? location.pathname : undefined);
     window.addEventListener('popstate', handler);
     return () => window.removeEventListener('popstate', handler);
   },

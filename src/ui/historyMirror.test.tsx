@@ -266,6 +266,40 @@ describe('forward after back', () => {
     expect([...at(), shown('D')]).toEqual([1, 2, false]);
     expect(asked).toHaveLength(3);
   });
+
+  it('after a reload, opens the entries ahead from their own addresses as they are landed on; a jump past unknown ones comes back', async () => {
+    // The entries of the document before the reload, which the new one never wrote.
+    const harness = harnesses[1][1]();
+    const port = harness.port as LaterHistory;
+    port.entries = [0, 1, 2];
+    port.addresses = [undefined, '/-/A', '/-/A/B'];
+    const { routes } = await start(harness);
+    const { keepAddresses, reopenWith } = await import('./historyMirror');
+    keepAddresses((pages) => `/${pages.map((p) => p?.name ?? '-').join('/')}`);
+    const asked: string[] = [];
+    reopenWith(async (address) => {
+      asked.push(address);
+      const name = address.split('/').pop() ?? '';
+      void routes.push(() => <Page name={name} routes={routes} />, { page: { name, args: {} } });
+      await settle();
+    });
+    const at = () => [port.currentDepth(), routes.depth()];
+
+    port.go(2);
+    await settle();
+    await settle();
+    expect(asked).toEqual([]);
+    expect([...at(), shown('home')]).toEqual([0, 1, true]);
+
+    port.go(1);
+    await settle();
+    port.go(1);
+    await settle();
+    await settle();
+    expect(asked).toEqual(['/-/A', '/-/A/B']);
+    expect([...at(), shown('B')]).toEqual([2, 3, true]);
+    expect(port.entries).toEqual([0, 1, 2]);
+  });
 });
 
 /** A page that reports how to change the arguments it shows. */

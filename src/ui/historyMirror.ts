@@ -95,12 +95,15 @@ function recoverTraversal(): void {
   syncHistory();
 }
 
-function onTraverse(depth: number): void {
+function onTraverse(depth: number, address?: string): void {
   clearTimeout(fallbackTimer);
   fallbackTimer = undefined;
   const ours = traversing;
   traversing = false;
   historyDepth = depth;
+  // The entry's own address is the truth, also for one written before a reload, which this
+  // document never wrote.
+  if (address !== undefined) written[depth] = address;
   // The system back action, possibly several steps at once from the browser's history menu.
   if (!ours && routes().length - 1 > depth) closeFrom(Math.max(depth + 1, 1));
   if (!ours) forward();
@@ -112,7 +115,7 @@ function onTraverse(depth: number): void {
 /**
  * The system forward action, possibly several steps at once: each page gone forward to opens
  * again, one after the other, as its address opens it; where one does not, the history comes
- * back to the stack.
+ * back to the stack. Entries from before a reload are known only once landed on.
  */
 function forward(): void {
   const next = written[topDepth() + 1];

@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/preact';
 import { useState } from 'preact/hooks';
 import { vi } from 'vitest';
-import type { AppHistory } from '../platform/app';
+import type { AppHistory, PageIdentity } from '../platform/app';
 
 // What the route stack's tests share: two histories to mirror into, a page with a counter and a
 // close button, and a fresh stack per test.
@@ -11,25 +11,29 @@ type Routes = typeof import('./routes');
 /** A history whose traversals land later, as in a real browser (happy-dom lands them at once). */
 export class LaterHistory implements AppHistory {
   entries = [0];
+  /** The address of each entry that shows a page, by index. */
+  addresses: (string | undefined)[] = [undefined];
   index = 0;
-  private listeners = new Set<(depth: number) => void>();
+  private listeners = new Set<(depth: number, address?: string) => void>();
   currentDepth = () => this.entries[this.index] ?? 0;
-  push(depth: number) {
+  push(depth: number, page?: PageIdentity, address?: string) {
     this.entries = [...this.entries.slice(0, this.index + 1), depth];
+    this.addresses = [...this.addresses.slice(0, this.index + 1), page && address];
     this.index++;
   }
-  replace(depth: number) {
+  replace(depth: number, page?: PageIdentity, address?: string) {
     this.entries[this.index] = depth;
+    this.addresses[this.index] = page && address;
   }
   go(delta: number) {
     setTimeout(() => {
       const to = this.index + delta;
       if (to < 0 || to >= this.entries.length) return;
       this.index = to;
-      for (const listener of this.listeners) listener(this.entries[to] ?? 0);
+      for (const listener of this.listeners) listener(this.entries[to] ?? 0, this.addresses[to]);
     }, 5);
   }
-  onTraverse(listener: (depth: number) => void) {
+  onTraverse(listener: (depth: number, address?: string) => void) {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   }

@@ -89,6 +89,15 @@ async function step(page: Page, name: string): Promise<Step> {
   return { title: name, path: pathOf(page), shown: await shown(page) };
 }
 
+/** From home, as a passenger goes: the arrival form, a stop picked on it, and the stop's buses. */
+async function arrivalBuses(page: Page, stopName: string): Promise<{ form: Step; buses: Step }> {
+  await page.getByRole('button', { name: /Arrival \/ ਆਗਮਨ/ }).click();
+  const form = await step(page, 'Arrival (ETA)');
+  await pick(page, 0, stopName);
+  await top(page).getByRole('button', { name: 'Search', exact: true }).click();
+  return { form, buses: await step(page, 'Estimated Time of Arrival') };
+}
+
 /** The departure form opened without an address shows the time it was opened at. */
 const NOW = /^\d\d:\d\d$/;
 const timeless = (step: Step, texts: string[]) =>
@@ -100,6 +109,15 @@ async function showsStep(page: Page, expected: Step) {
   await expect
     .poll(async () => timeless(expected, await shown(page)))
     .toEqual(timeless(expected, expected.shown));
+}
+
+/** Forward, twice from home: the form again under its address, then the buses it searched. */
+async function forwardTo(page: Page, form: Step, buses: Step) {
+  await page.goForward();
+  await expect(title(page, form.title)).toBeVisible();
+  await expect.poll(() => pathOf(page)).toBe(form.path);
+  await page.goForward();
+  await showsStep(page, buses);
 }
 
 /**
@@ -172,12 +190,8 @@ test('arrival: the form, a stop and a bus each have an address that opens them a
   const stop = await stopWithBuses(request);
   await openHome();
   expect(pathOf(page)).toBe('/');
-  await page.getByRole('button', { name: /Arrival \/ ਆਗਮਨ/ }).click();
-  const form = await step(page, 'Arrival (ETA)');
+  const { form, buses } = await arrivalBuses(page, stop.name);
   expect(form.path).toBe('/arrival');
-  await pick(page, 0, stop.name);
-  await top(page).getByRole('button', { name: 'Search', exact: true }).click();
-  const buses = await step(page, 'Estimated Time of Arrival');
   expect(buses.path).toBe(`/arrival/stop/${stop.id}`);
   await top(page).locator('.bus-card').nth(1).click();
   const bus = await step(page, 'Bus Stops on route');
@@ -397,11 +411,7 @@ test('forward after back opens the pages left again, each under its own address,
   const problems = watchConsole(page);
   const stop = await stopWithBuses(request);
   await openHome();
-  await page.getByRole('button', { name: /Arrival \/ ਆਗਮਨ/ }).click();
-  const form = await step(page, 'Arrival (ETA)');
-  await pick(page, 0, stop.name);
-  await top(page).getByRole('button', { name: 'Search', exact: true }).click();
-  const buses = await step(page, 'Estimated Time of Arrival');
+  const { form, buses } = await arrivalBuses(page, stop.name);
   await top(page).locator('.bus-card').nth(1).click();
   const bus = await step(page, 'Bus Stops on route');
   for (let i = 0; i < 3; i++) await page.goBack();
@@ -409,11 +419,7 @@ test('forward after back opens the pages left again, each under its own address,
   await expect.poll(() => pathOf(page)).toBe('/');
 
   // One step at a time, as the forward button goes, and then two at once from its menu.
-  await page.goForward();
-  await expect(title(page, form.title)).toBeVisible();
-  await expect.poll(() => pathOf(page)).toBe(form.path);
-  await page.goForward();
-  await showsStep(page, buses);
+  await forwardTo(page, form, buses);
   await page.goForward();
   await showsStep(page, bus);
   await screenshot(page, 'address-forward');
@@ -437,22 +443,14 @@ test('forward after back and a reload opens the pages ahead again from their own
   const problems = watchConsole(page);
   const stop = await stopWithBuses(request);
   await openHome();
-  await page.getByRole('button', { name: /Arrival \/ ਆਗਮਨ/ }).click();
-  const form = await step(page, 'Arrival (ETA)');
-  await pick(page, 0, stop.name);
-  await top(page).getByRole('button', { name: 'Search', exact: true }).click();
-  const buses = await step(page, 'Estimated Time of Arrival');
+  const { form, buses } = await arrivalBuses(page, stop.name);
   await page.goBack();
   await page.goBack();
   await expect(homeCaption(page)).toBeVisible();
   // The entries ahead were written by the document before this one.
   await reload(page);
   await expect(homeCaption(page)).toBeVisible();
-  await page.goForward();
-  await expect(title(page, form.title)).toBeVisible();
-  await expect.poll(() => pathOf(page)).toBe(form.path);
-  await page.goForward();
-  await showsStep(page, buses);
+  await forwardTo(page, form, buses);
   expect(pageProblems(problems)).toEqual([]);
 });
 
@@ -472,11 +470,7 @@ test('forward after back opens the departing buses again under the same address'
   await page.goBack();
   await page.goBack();
   await expect(homeCaption(page)).toBeVisible();
-  await page.goForward();
-  await expect(title(page, form.title)).toBeVisible();
-  await expect.poll(() => pathOf(page)).toBe(form.path);
-  await page.goForward();
-  await showsStep(page, buses);
+  await forwardTo(page, form, buses);
   await page.goBack();
   await expect(top(page).locator('.sp-field').first()).toHaveText(source.name);
   expect(pageProblems(problems)).toEqual([]);

@@ -802,6 +802,107 @@ describe('a faulty tracker behind nginx', () => {
   );
 });
 
+describe('what a tracker answers, passed alike by both servers', () => {
+  // The app takes any of them but the 200 as a failed request.
+  it.each<[string, Behaviour, number, string, string | undefined]>([
+    [
+      'a 304 with the length and type of what it stands for',
+      (_req, res) => {
+        res.writeHead(304, { 'content-type': 'application/json', 'content-length': '20' });
+        res.end();
+      },
+      304,
+      '',
+      'application/json',
+    ],
+    [
+      'a 304 without a type',
+      (_req, res) => {
+        res.writeHead(304, { 'content-length': '20' });
+        res.end();
+      },
+      304,
+      '',
+      undefined,
+    ],
+    [
+      'a 204 with a length',
+      (_req, res) => {
+        res.writeHead(204, { 'content-type': 'application/json', 'content-length': '20' });
+        res.end();
+      },
+      204,
+      '',
+      'application/json',
+    ],
+    [
+      'a 205 with a length it never sends',
+      (_req, res) => {
+        res.writeHead(205, { 'content-type': 'application/json', 'content-length': '20' });
+        res.end();
+      },
+      502,
+      '',
+      undefined,
+    ],
+    [
+      'an answer without a type',
+      (_req, res) => {
+        res.removeHeader('content-type');
+        res.writeHead(200, { 'content-length': '2' });
+        res.end('{}');
+      },
+      200,
+      '{}',
+      undefined,
+    ],
+  ])('%s: the same from both at once, never kept', async (name, behaviour, status, body, type) => {
+    behave = behaviour;
+    const path = `${SCRIPT}?answer=${encodeURIComponent(name)}`;
+    const asked = performance.now();
+    const [fromNginx, fromNode] = await Promise.all([
+      ask(keeping.url, path),
+      ask(nodeProxy.url, path),
+    ]);
+    expect(performance.now() - asked).toBeLessThan(HEADERS_TIMEOUT_MS);
+    for (const answer of [fromNginx, fromNode]) {
+      expect(answer.broken).toBeUndefined();
+      expect([answer.status, answer.body.toString(), answer.headers['content-type']]).toEqual([
+        status,
+        body,
+        type,
+      ]);
+      expect(answer.headers['cache-control']).toBe('no-store');
+    }
+    const compared = (answer: Answer) =>
+      Object.fromEntries(
+        [...COMPARED, 'content-length'].map((header) => [header, answer.headers[header]]),
+      );
+    expect(compared(fromNginx)).toEqual(compared(fromNode));
+    await ask(keeping.url, path);
+    expect(received).toHaveLength(3);
+  });
+
+  it('a tracker that takes one request per connection holds no later passenger on either', async () => {
+    // Its 304 is whole on the wire, but it never takes another request on that connection.
+    behave = (_req, res) => {
+      res.writeHead(304);
+      res.flushHeaders();
+    };
+    for (const base of [keeping.url, nodeProxy.url]) {
+      expect((await ask(base, `${SCRIPT}?once=1`)).status).toBe(304);
+    }
+    behave = echo;
+    const asked = performance.now();
+    for (const base of [keeping.url, nodeProxy.url]) {
+      const next = await ask(base, `${SCRIPT}?once=2`);
+      expect(next.status).toBe(200);
+      expect(JSON.parse(next.body.toString())).toMatchObject({ url: `${SCRIPT}?once=2` });
+    }
+    expect(performance.now() - asked).toBeLessThan(HEADERS_TIMEOUT_MS);
+  });
+});
+
 describe('the micro-cache', () => {
   const slowEcho: Behaviour = (req, res) => void sleep(300).then(() => echo(req, res));
   /** `count` identical requests at once at the start of a window, over connections opened before. */

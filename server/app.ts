@@ -7,8 +7,10 @@ import { encodeAnswer, type EncodedAnswer } from './encoding';
 import { EVERY_ANSWER_HEADERS } from './headers';
 import { routedPath, targetPath } from './paths';
 import {
+  connectionOfItsOwn,
   DEFAULT_PROXY_LIMITS,
   forward,
+  hasNoBody,
   type Fetch,
   type TrackerAnswer,
   type ProxyLimits,
@@ -33,7 +35,7 @@ export interface AppOptions {
   /** The simulated service's time zone (IANA name); the host's by default. */
   timeZone?: string;
   utcOffsetMinutes?: number;
-  /** The HTTP client used for the upstream (the global fetch by default). */
+  /** The HTTP client used for the upstream (a connection of its own for each request by default). */
   fetch?: Fetch;
   /** The map's tile address the app was built with (its host may serve the page's pictures). */
   tileUrl?: string;
@@ -94,8 +96,9 @@ function scriptResponse(
   const headers = new Headers({ 'cache-control': 'no-store', vary: 'Accept-Encoding' });
   if (contentType !== null) headers.set('content-type', contentType);
   if (encoding) headers.set('content-encoding', encoding);
-  // A byte body, so that the Response adds no Content-Type of its own.
-  return new Response(body, { status, headers });
+  // A byte body, so that the Response adds no Content-Type of its own; none at all where the
+  // status has none (a Response refuses one there).
+  return new Response(hasNoBody(status) ? null : body, { status, headers });
 }
 
 /** A tracker answer, compressed when the client accepts it. */
@@ -126,7 +129,7 @@ export function createApp(options: AppOptions = {}): Hono {
   });
   const control = options.test ? new Control() : undefined;
   const upstream = options.upstream?.trim() || undefined;
-  const fetcher: Fetch = options.fetch ?? ((input, init) => fetch(input, init));
+  const fetcher: Fetch = options.fetch ?? connectionOfItsOwn;
   const limits: ProxyLimits = { ...DEFAULT_PROXY_LIMITS, ...options.proxyLimits };
   const policy = contentSecurityPolicy(options.tileUrl);
   let simulation: Simulation | undefined;

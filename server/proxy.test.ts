@@ -2,10 +2,13 @@
 // The proxy against a real fake upstream on 127.0.0.1, over real sockets on both sides.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startServer, type RunningServer } from './serve';
 
 type Behaviour = (req: IncomingMessage, res: ServerResponse) => void;
+
+const sleep = <T>(ms: number, value: T) => new Promise<T>((done) => setTimeout(done, ms, value));
 
 const LIMITS = { headersMs: 300, answerMs: 800, maxBytes: 64 * 1024 };
 const SCRIPT = '/veltApp/tracker/9.5/eta.php?username=velt&src_id=1';
@@ -14,11 +17,17 @@ let behave: Behaviour = (_req, res) => res.end('{}');
 /** Resolves when the upstream's side of the latest request has closed, and says how. */
 let upstreamClosed: Promise<'finished' | 'aborted'> = Promise.resolve('finished');
 let upstreamAsked: () => void = () => {};
+/** Resolves when the connection of the latest request has closed. */
+let upstreamSocketClosed: Promise<'closed'> = Promise.resolve('closed');
 
 const upstream = createServer((req, res) => {
   upstreamClosed = new Promise((done) => {
     res.once('close', () => done(res.writableFinished ? 'finished' : 'aborted'));
   });
+  const socket = req.socket;
+  upstreamSocketClosed = socket.destroyed
+    ? Promise.resolve('closed')
+    : new Promise((done) => socket.once('close', () => done('closed')));
   upstreamAsked();
   behave(req, res);
 });
@@ -93,6 +102,78 @@ describe('a faulty upstream', () => {
     },
   );
 
+  // The app takes any of them as a failed request; scripts/serve-nginx.test.ts asks nginx too.
+  it.each<[string, Behaviour, number, string | null]>([
+    [
+      'a 304 with the length and type of what it stands for',
+      (_req, res) => {
+        res.writeHead(304, { 'content-type': 'application/json', 'content-length': '20' });
+        res.end();
+      },
+      304,
+      'application/json',
+    ],
+    [
+      'a 304 without a type',
+      (_req, res) => {
+        res.writeHead(304, { 'content-length': '20' });
+        res.end();
+      },
+      304,
+      null,
+    ],
+    [
+      'a 204 with a length',
+      (_req, res) => {
+        res.writeHead(204, { 'content-type': 'application/json', 'content-length': '20' });
+        res.end();
+      },
+      204,
+      'application/json',
+    ],
+    [
+      'a 205 with a length',
+      (_req, res) => {
+        res.writeHead(205, { 'content-type': 'application/json', 'content-length': '20' });
+        res.end();
+      },
+      502,
+      null,
+    ],
+  ])(
+    '%s: its status at once, no body and no type of ours, and the tracker connection closed',
+    async (_name, behaviour, status, type) => {
+      behave = behaviour;
+      const asked = performance.now();
+      const res = await fetch(`${server.url}${SCRIPT}`);
+      expect(res.status).toBe(status);
+      expect(res.headers.get('content-type')).toBe(type);
+      expect(res.headers.get('content-length')).toBe(status === 502 ? '0' : null);
+      expect(res.headers.get('content-security-policy')).toBe("default-src 'none'; sandbox");
+      expect(await res.text()).toBe('');
+      expect(performance.now() - asked).toBeLessThan(LIMITS.headersMs);
+      // Not left waiting for the body that the length announced.
+      expect(await Promise.race([upstreamSocketClosed, sleep(LIMITS.answerMs, 'still open')])).toBe(
+        'closed',
+      );
+    },
+  );
+
+  it('asks each request on a connection of its own: a tracker that takes one request per connection holds no one', async () => {
+    // Its 304 is whole on the wire, but it never takes another request on that connection.
+    behave = (_req, res) => {
+      res.writeHead(304);
+      res.flushHeaders();
+    };
+    expect((await fetch(`${server.url}${SCRIPT}`)).status).toBe(304);
+    behave = (_req, res) => res.end('{}');
+    const asked = performance.now();
+    const next = await fetch(`${server.url}${SCRIPT}&next=1`);
+    expect(next.status).toBe(200);
+    expect(await next.text()).toBe('{}');
+    expect(performance.now() - asked).toBeLessThan(LIMITS.headersMs);
+  });
+
   it('stays responsive while an upstream hangs', async () => {
     behave = () => {};
     const asked = new Promise<void>((done) => (upstreamAsked = done));
@@ -128,17 +209,46 @@ describe('a faulty upstream', () => {
     expect(early).toBe('aborted');
   });
 
-  it('passes an HTML answer on with its type, but it can never run as a page', async () => {
-    behave = (_req, res) => {
-      res.writeHead(200, { 'content-type': 'text/html' });
-      res.end('<script>alert(document.cookie)</script>');
-    };
-    const res = await fetch(`${server.url}${SCRIPT}`);
+  it.each<[string, Behaviour, string | null, string]>([
+    [
+      'an HTML answer, with its type',
+      (_req, res) => {
+        res.writeHead(200, { 'content-type': 'text/html' });
+        res.end('<script>alert(document.cookie)</script>');
+      },
+      'text/html',
+      '<script>alert(document.cookie)</script>',
+    ],
+    [
+      'an answer without a type, with none',
+      (_req, res) => {
+        res.removeHeader('content-type');
+        res.writeHead(200, { 'content-length': '2' });
+        res.end('{}');
+      },
+      null,
+      '{}',
+    ],
+    [
+      'a gzip-coded answer, decoded',
+      (_req, res) => {
+        res.writeHead(200, { 'content-type': 'application/json', 'content-encoding': 'gzip' });
+        res.end(gzipSync('{"type":"1"}'));
+      },
+      'application/json',
+      '{"type":"1"}',
+    ],
+  ])('passes %s, and it can never run as a page', async (_name, behaviour, type, body) => {
+    behave = behaviour;
+    const res = await fetch(`${server.url}${SCRIPT}`, {
+      headers: { 'accept-encoding': 'identity' },
+    });
     expect(res.status).toBe(200);
-    expect(res.headers.get('content-type')).toBe('text/html');
+    expect(res.headers.get('content-type')).toBe(type);
+    expect(res.headers.get('content-encoding')).toBeNull();
     expect(res.headers.get('content-security-policy')).toBe("default-src 'none'; sandbox");
     expect(res.headers.get('x-content-type-options')).toBe('nosniff');
-    expect(await res.text()).toBe('<script>alert(document.cookie)</script>');
+    expect(await res.text()).toBe(body);
   });
 
   it('passes a whole answer within the limits unchanged', async () => {

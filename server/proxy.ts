@@ -2,9 +2,32 @@
 // of the passenger's headers (no cookies, no referrer). Only status, body and Content-Type return.
 // An upstream that is slow, breaks off, or sends too much never holds a passenger or our memory:
 // every request has time limits and a size limit, and ends when its passenger goes away.
+import { Agent, fetch as undiciFetch } from 'undici';
 import type { Script } from './sim/service';
 
 export type Fetch = (input: string, init: RequestInit) => Promise<Response>;
+
+/**
+ * The tracker asked on a connection for this request alone, closed once `forward` is done with it
+ * (its signal then aborts), as nginx's guard opens them: a connection that a tracker left unable
+ * to take another request (a 304 whose own answer it never ended) is never asked again, and one
+ * still waiting for a body that a 304's length announced is not left open. The request asks to be
+ * kept open all the same, so that the tracker delimits its answer and a cut one shows. undici's
+ * own fetch, so that the connection's Agent and the fetch driving it are the same code.
+ */
+export const connectionOfItsOwn: Fetch = (input, init) => {
+  const connection = new Agent({ connections: 1 });
+  const close = () => void connection.destroy().catch(() => {});
+  if (init.signal?.aborted) close();
+  else init.signal?.addEventListener('abort', close, { once: true });
+  return undiciFetch(input, {
+    method: init.method,
+    headers: {},
+    redirect: init.redirect,
+    signal: init.signal,
+    dispatcher: connection,
+  }) as unknown as Promise<Response>;
+};
 
 export interface ProxyLimits {
   /** Until the upstream's status and headers have arrived. */
@@ -32,6 +55,18 @@ export function upstreamUrl(upstream: string, script: Script, rawQuery: string):
   const root = upstream.replace(/\/+$/, '');
   return `${root}/veltApp/tracker/9.5/${script}.php${rawQuery === '' ? '' : `?${rawQuery}`}`;
 }
+
+/**
+ * Statuses that end at their headers on the wire, whatever length those give (a 304's is the
+ * resource's): passed on at once, without a body.
+ */
+export const hasNoBody = (status: number): boolean => status === 204 || status === 304;
+
+/**
+ * A 205 has a body on the wire but none in fetch, so its length cannot be checked; no script
+ * answers a GET by asking to reset a form. Refused, as nginx's guard refuses it.
+ */
+const REFUSED_STATUS = 205;
 
 const TIME_UP = new Error('the upstream took longer than its time limit');
 const TOO_LONG = new Error('the upstream answer is longer than the size limit');
@@ -97,16 +132,21 @@ export async function forward(
       signal: upstreamRequest.signal,
     });
     clearTimeout(headersTimer);
+    const contentType = answer.headers.get('content-type');
+    if (answer.status === REFUSED_STATUS) return failed(502);
+    if (hasNoBody(answer.status))
+      return { status: answer.status, body: new Uint8Array(0), contentType };
     if (Number(answer.headers.get('content-length') ?? 0) > limits.maxBytes) throw TOO_LONG;
     const body = await readAtMost(answer.body, limits.maxBytes);
-    return { status: answer.status, body, contentType: answer.headers.get('content-type') };
+    return { status: answer.status, body, contentType };
   } catch {
     return failed(upstreamRequest.signal.reason === TIME_UP ? 504 : 502);
   } finally {
     clearTimeout(headersTimer);
     clearTimeout(answerTimer);
     passenger?.removeEventListener('abort', leave);
-    // Ends the upstream connection of an answer given up half-way (too long); a no-op otherwise.
+    // Ends the upstream request in every case: one given up half-way (too long) stops there, and a
+    // connection of its own (connectionOfItsOwn) closes with it.
     if (!upstreamRequest.signal.aborted) upstreamRequest.abort(TOO_LONG);
   }
 }

@@ -3,6 +3,7 @@ import { serve } from '@hono/node-server';
 import type { Server, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { loadEnv } from 'vite';
+import type { Hono } from 'hono';
 import { createApp, type AppOptions } from './app';
 
 export interface RunningServer {
@@ -26,6 +27,36 @@ export function builtTileUrl(): string | undefined {
   return loadEnv('production', process.cwd(), 'VITE_')['VITE_MAP_TILE_URL'];
 }
 
+/**
+ * @hono/node-server gives an answer with a body and no Content-Type `text/plain; charset=UTF-8`;
+ * one the application sends without a type (a tracker answer that had none) goes out without one,
+ * as from nginx.
+ */
+function withoutAddedType(app: Hono): typeof app.fetch {
+  const keep = (answer: Response, env: unknown): Response => {
+    const outgoing = (env as { outgoing?: ServerResponse } | undefined)?.outgoing;
+    if (outgoing && !answer.headers.has('content-type')) {
+      const writeHead = outgoing.writeHead.bind(outgoing) as (...args: unknown[]) => ServerResponse;
+      outgoing.writeHead = (...args: unknown[]) => {
+        // The adapter's headers come as one object, last.
+        const headers = args.at(-1);
+        if (headers && typeof headers === 'object' && !Array.isArray(headers)) {
+          const named = headers as Record<string, unknown>;
+          for (const name of Object.keys(named))
+            if (name.toLowerCase() === 'content-type') delete named[name];
+        }
+        outgoing.removeHeader('content-type');
+        return writeHead(...args);
+      };
+    }
+    return answer;
+  };
+  return (request, env, context) => {
+    const answer = app.fetch(request, env, context);
+    return answer instanceof Promise ? answer.then((a) => keep(a, env)) : keep(answer, env);
+  };
+}
+
 export function startServer(options: ServerOptions): Promise<RunningServer> {
   const { port, host = '127.0.0.1', ...appOptions } = options;
   let draining = false;
@@ -34,8 +65,9 @@ export function startServer(options: ServerOptions): Promise<RunningServer> {
     ...appOptions,
     draining: () => draining,
   });
+  const fetch = withoutAddedType(app);
   return new Promise((resolveStart, rejectStart) => {
-    const server = serve({ fetch: app.fetch, port, hostname: host }, (info: AddressInfo) => {
+    const server = serve({ fetch, port, hostname: host }, (info: AddressInfo) => {
       const shownHost = info.family === 'IPv6' ? `[${info.address}]` : info.address;
       const stopped = new Promise<void>((done, fail) => {
         server.once('close', done);

@@ -16,6 +16,9 @@ const setting = (r, name) => Number(r.variables[name]);
 function headers(r) {
   // nginx 1.22 takes an informational answer (103 Early Hints, say) for the answer itself.
   if (r.status < 200) throw new Error(`the tracker sent ${r.status} before its answer`);
+  // A 205 has a body on the wire, which the Node proxy's fetch never gives; nginx would wait for
+  // the one its length announces. No script answers a GET by asking to reset a form.
+  if (r.status === 205) throw new Error('the tracker answered 205 Reset Content');
   // The guard asks for no coding; decoded nowhere, a coded answer would reach the app as bytes
   // labelled JSON.
   const coding = r.headersOut['Content-Encoding'];
@@ -25,6 +28,9 @@ function headers(r) {
   Object.keys(r.headersOut).forEach((name) => {
     if (!PASSED.includes(name.toLowerCase())) delete r.headersOut[name];
   });
+  // These end at their headers (nginx reads no body for them); a length there is the resource's,
+  // and not one of an answer the passenger gets. The Node proxy passes none either.
+  if (r.status === 204 || r.status === 304) delete r.headersOut['Content-Length'];
   const declared = r.headersOut['Content-Length'];
   if (declared !== undefined && Number(declared) > setting(r, 'tracker_max_bytes')) {
     throw new Error(`the tracker answer says it has ${declared} bytes`);

@@ -803,7 +803,9 @@ describe('a faulty tracker behind nginx', () => {
 });
 
 describe('what a tracker answers, passed alike by both servers', () => {
-  // The app takes any of them but the 200 as a failed request.
+  // The app takes any of them but the 200 as a failed request. Asked of a front whose tracker may
+  // take long for its headers, so that waiting for a body that never comes shows well within it.
+  const within = ROOMY_HEADERS_TIMEOUT_MS / 2;
   it.each<[string, Behaviour, number, string, string | undefined]>([
     [
       'a 304 with the length and type of what it stands for',
@@ -861,10 +863,10 @@ describe('what a tracker answers, passed alike by both servers', () => {
     const path = `${SCRIPT}?answer=${encodeURIComponent(name)}`;
     const asked = performance.now();
     const [fromNginx, fromNode] = await Promise.all([
-      ask(keeping.url, path),
+      ask(roomy.url, path),
       ask(nodeProxy.url, path),
     ]);
-    expect(performance.now() - asked).toBeLessThan(HEADERS_TIMEOUT_MS);
+    expect(performance.now() - asked).toBeLessThan(within);
     for (const answer of [fromNginx, fromNode]) {
       expect(answer.broken).toBeUndefined();
       expect([answer.status, answer.body.toString(), answer.headers['content-type']]).toEqual([
@@ -879,7 +881,7 @@ describe('what a tracker answers, passed alike by both servers', () => {
         [...COMPARED, 'content-length'].map((header) => [header, answer.headers[header]]),
       );
     expect(compared(fromNginx)).toEqual(compared(fromNode));
-    await ask(keeping.url, path);
+    await ask(roomy.url, path);
     expect(received).toHaveLength(3);
   });
 
@@ -889,17 +891,17 @@ describe('what a tracker answers, passed alike by both servers', () => {
       res.writeHead(304);
       res.flushHeaders();
     };
-    for (const base of [keeping.url, nodeProxy.url]) {
+    for (const base of [roomy.url, nodeProxy.url]) {
       expect((await ask(base, `${SCRIPT}?once=1`)).status).toBe(304);
     }
     behave = echo;
     const asked = performance.now();
-    for (const base of [keeping.url, nodeProxy.url]) {
+    for (const base of [roomy.url, nodeProxy.url]) {
       const next = await ask(base, `${SCRIPT}?once=2`);
       expect(next.status).toBe(200);
       expect(JSON.parse(next.body.toString())).toMatchObject({ url: `${SCRIPT}?once=2` });
     }
-    expect(performance.now() - asked).toBeLessThan(HEADERS_TIMEOUT_MS);
+    expect(performance.now() - asked).toBeLessThan(within);
   });
 });
 

@@ -262,15 +262,17 @@ export function SearchPage(props: SearchPageProps) {
   const [columnWidth, setColumnWidth] = useState(props.columnWidth);
   useLayoutEffect(() => onScreenResize(() => setColumnWidth(screenSize().width)), []);
 
-  // Focus goes to the page itself as it opens, never to the box (the keyboard opens only when the
-  // passenger taps it): taken here, it needs no turn of its own after the first frame.
-  const pageRef = useRef<HTMLDivElement>(null);
-  useLayoutEffect(() => pageRef.current?.focus({ preventScroll: true }), []);
-
   // Counts the whole list, not the rows a keystroke leaves: typing is never read out.
   const status = listStatusText(loading ? 'loading' : all.length, t);
   useLayoutEffect(() => sayPickerStatus(status), [status]);
   useLayoutEffect(() => () => sayPickerStatus(''), []);
+
+  // Focus goes to the page itself as it opens, never to the box (the keyboard opens only when the
+  // passenger taps it): taken here, it needs no turn of its own after the first frame. Focusing
+  // lays the page out, so it comes after every other change of the opening (the live region's
+  // words above): a change after it would be laid out a second time.
+  const pageRef = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => pageRef.current?.focus({ preventScroll: true }), []);
 
   return (
     <div ref={pageRef} class="sp-page" tabIndex={-1}>

@@ -277,6 +277,68 @@ describe('SearchPanel and SearchPage together', () => {
     ]);
   });
 
+  it("fills the rows a closed page leaves for the next one with that page's own entries", async () => {
+    // Two fields with one look: the second page takes over the rows of the first.
+    const pin = <span>pin</span>;
+    const north = Array.from({ length: 40 }, (_, i) => stop(`n${i}`, `North ${i}`));
+    const south = [stop('s0', 'South 0'), stop('s1', 'South 1'), stop('s2', 'South 2')];
+    const fieldOf = (entries: StopsIdClass[]) => (
+      <SearchPanel
+        entries={entries}
+        rowIcon={pin}
+        onSelect={() => {}}
+        selectedId={entries[0]!.id}
+        textStyle={{}}
+        title="Pick"
+      />
+    );
+    void routes.push(() => (
+      <div>
+        {fieldOf(north)}
+        {fieldOf(south)}
+      </div>
+    ));
+    render(<routes.RouteStack history={quietHistory} />);
+    await screen.findAllByRole('button');
+    const fields = () => document.querySelectorAll<HTMLButtonElement>('.sp-field');
+    const back = async () => {
+      const page = document.querySelector<HTMLElement>('.sp-page')!;
+      fireEvent.click(within(page).getByRole('button', { name: 'Back' }));
+      await settle();
+    };
+    const positions = () =>
+      screen.getAllByRole('listitem').map((item) => {
+        const size = item.getAttribute('aria-setsize');
+        return `${item.getAttribute('aria-posinset')}/${size}`;
+      });
+
+    fireEvent.click(fields()[0]!);
+    const input = await screen.findByRole('textbox', { name: 'Search' });
+    const list = document.querySelector<HTMLElement>('.wl')!;
+    list.scrollTop = 600;
+    fireEvent.scroll(list);
+    const firstRows = [...document.querySelectorAll('.wl-row')];
+    expect(rowNames()[0]).toBe('North 7');
+    type(input, 'north 3');
+    await back();
+
+    fireEvent.click(fields()[1]!);
+    await screen.findByRole('textbox', { name: 'Search' });
+    expect(rowNames()).toEqual(['South 0', 'South 1', 'South 2']);
+    expect(positions()).toEqual(['1/3', '2/3', '3/3']);
+    const rows = [...document.querySelectorAll('.wl-row')];
+    expect(rows.every((r) => firstRows.includes(r))).toBe(true);
+    fireEvent.click(row('South 2'));
+    await settle();
+    expect(fields()[1]!.textContent).toBe('South 2');
+
+    fireEvent.click(fields()[0]!);
+    await screen.findByRole('textbox', { name: 'Search' });
+    expect(rowNames().slice(0, 3)).toEqual(['North 0', 'North 1', 'North 2']);
+    expect(positions().slice(0, 3)).toEqual(['1/40', '2/40', '3/40']);
+    expect(document.querySelector('.wl-rows')!.children.length).toBe(rowNames().length);
+  });
+
   it('takes the focus and has its live region say the list as it opens, in a region made before', async () => {
     const owner = await mountOwner({
       entries: [stop('0', 'SELECT STOP')],

@@ -36,6 +36,15 @@ interface RowSlot<T> {
 // Drawings by template: a page opened again with the same template copies the same drawing.
 const drawings = new WeakMap<object, HTMLDivElement>();
 
+/**
+ * The rows of closed lists, by their drawing: the next list of that drawing takes them over as
+ * they are, filled and sized, so opening the same list again copies and fills no row.
+ */
+const spareRows = new WeakMap<HTMLDivElement, RowSlot<unknown>[]>();
+
+/** The viewport height the last list measured: a new list starts from it, not from a guess. */
+let lastHeight = FALLBACK_HEIGHT;
+
 /** A whole row (its list item around the drawn template), as plain elements to copy. */
 function drawRow(template: ComponentChild): HTMLDivElement {
   const cached =
@@ -64,8 +73,9 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
   const block = useRef<HTMLDivElement>(null);
   // Scroll offset and viewport height as last known, kept out of state: scrolling and measuring
   // refill the rows directly and never cost a render.
-  const view = useRef({ top: 0, height: FALLBACK_HEIGHT });
+  const view = useRef({ top: 0, height: lastHeight });
   const slots = useRef<RowSlot<T>[]>([]);
+  const drawing = useRef<HTMLDivElement | undefined>(undefined);
   const rendered = useRef<RowRange>({ start: 0, end: 0 });
   // No rows beyond the screen until the list first scrolls: every row drawn before delays the
   // first frame, and a row drawn after it would be a second pass over a page just shown.
@@ -96,11 +106,17 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
       const range = visibleRange(top, height, rowHeight, items.length, overscan.current);
       const all = slots.current;
       if (drawn === undefined || drawnFrom !== rowTemplate) {
-        // A new look: every row is copied again.
+        // A new look: every row is copied again, or taken over from a closed list of that look.
         drawnFrom = rowTemplate;
-        drawn = drawRow(rowTemplate);
         for (const slot of all) slot.el.remove();
-        all.length = 0;
+        if (drawn !== undefined) spareRows.set(drawn, all.splice(0));
+        drawn = drawRow(rowTemplate);
+        drawing.current = drawn;
+        const spare = spareRows.get(drawn);
+        if (spare !== undefined) {
+          spareRows.delete(drawn);
+          all.push(...(spare as RowSlot<T>[]));
+        }
       }
       const wanted = range.end - range.start;
       const setSize = String(items.length);
@@ -112,7 +128,7 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
           slot = { el, body: el.firstElementChild ?? el, item: undefined, index: -1 };
           all.push(slot);
         }
-        if (!slot.el.isConnected) rows.append(slot.el);
+        if (slot.el.parentNode !== rows) rows.append(slot.el);
         const index = range.start + j;
         const item = items[index]!;
         if (slot.index !== index) {
@@ -131,7 +147,7 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
       // Spare rows leave the page but are kept for the next longer list.
       for (let j = wanted; j < all.length; j++) {
         const slot = all[j]!;
-        if (slot.el.isConnected) slot.el.remove();
+        if (slot.el.parentNode !== null) slot.el.remove();
         slot.item = undefined;
         slot.index = -1;
       }
@@ -139,6 +155,16 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
       rendered.current = range;
     };
   }, []);
+
+  // A closed list leaves its rows to the next list of the same drawing.
+  useLayoutEffect(
+    () => () => {
+      if (drawing.current !== undefined) {
+        spareRows.set(drawing.current, slots.current);
+      }
+    },
+    [],
+  );
 
   useLayoutEffect(() => {
     if (scrollBack.current) {
@@ -153,6 +179,7 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
     if (!el) return undefined;
     const measure = () => {
       const height = el.clientHeight || FALLBACK_HEIGHT;
+      lastHeight = height;
       if (height === view.current.height) return;
       view.current.height = height;
       // A shorter viewport than assumed leaves a few spare rows in the page until the next change.

@@ -1,5 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
+import { buildNetwork } from '../../server/sim/network';
+import { filterEntries } from './filter';
 import { LatinReader, latinSounds, scriptSounds, soundsBeginWith, withSoundMatches } from './sound';
 
 const beginsWith = (name: string, query: string) => {
@@ -148,5 +150,28 @@ describe('withSoundMatches', () => {
   it('adds nothing for a query that says nothing', () => {
     const found = [entry('x')];
     expect(withSoundMatches([entry('Amar')], '\u0a4d', nameOf, found)).toEqual(found);
+  });
+});
+
+describe("the simulated service's stops", () => {
+  // Its towns and the villages it makes up between them: every stop whose Latin name starts with
+  // the spelling, in the list's order, and no other.
+  const names = buildNetwork(2000).stops.map((stop) => stop.name);
+  const byName = (name: string) => name;
+
+  it.each([
+    ['ਅਮਰ', 'अमर', 'Amar'],
+    ['ਭੂਪਾਲ', 'भूपाल', 'Bhupal'],
+    ['ਜ਼ੋਰਾ', 'ज़ोरा', 'Zora'],
+    ['ਰਣਜੀਤ', 'रणजीत', 'Ranjit'],
+    ['ਮਾਰਵੋਲਾ', 'मारवोला', 'Marvola'],
+    ['ਸ਼ੇਰ', 'शेर', 'Sher'],
+  ])('%s and %s find the stops that %s starts', (gurmukhi, devanagari, spelling) => {
+    const expected = filterEntries(names, spelling, byName);
+    expect(expected.length).toBeGreaterThan(1);
+    for (const query of [gurmukhi, devanagari]) {
+      const found = withSoundMatches(names, query, byName, filterEntries(names, query, byName));
+      expect(found).toEqual(expected);
+    }
   });
 });

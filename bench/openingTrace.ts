@@ -1,7 +1,9 @@
-// Where an opening's time goes, read from a Chromium trace of one tap: the tap's own task, then
-// the script, style and layout the renderer's main thread runs after it until the page is quiet.
-// A page that builds everything in the tap's task leaves only the frame's own style, layout and
-// paint after it; a second render pass shows as script and a further layout.
+// Where an opening's time goes, read from a Chromium trace of one tap: the tap's own task (its
+// script, its style and layout passes: Chromium lays the page out there, as the tap's mouse-up is
+// handled), then the script, style and layout the renderer's main thread runs after it until the
+// page is quiet. A page built in one pass has one layout in the tap's task and none after it; a
+// change after the page was laid out (by a focus, say) shows as a second layout, and a render left
+// for later as script and a layout after the tap's task.
 import type { CDPSession, Page } from '@playwright/test';
 
 interface TraceEvent {
@@ -17,6 +19,12 @@ interface TraceEvent {
 export interface OpeningSplit {
   /** The task that handled the tap. */
   tapTask: number;
+  /** Of the tap's task: script, and style and layout (Chromium lays out and pre-paints there). */
+  scriptInTap: number;
+  layoutInTap: number;
+  /** Style passes and layout passes in the tap's task: a second one is a second render. */
+  stylesInTap: number;
+  layoutsInTap: number;
   /** Script run in later tasks: timers, frames' callbacks, microtasks, events. */
   scriptAfter: number;
   /** Style and layout in later tasks (the first frame's own included). */
@@ -73,14 +81,21 @@ export function splitOpening(events: readonly TraceEvent[]): OpeningSplit | unde
     .sort((a, b) => (b.dur ?? 0) - (a.dur ?? 0))[0];
   if (tap === undefined) return undefined;
   const tapEnd = tap.ts + (tap.dur ?? 0);
+  const during = thread.filter((e) => e.ts >= tap.ts && e.ts + (e.dur ?? 0) <= tapEnd);
+  const spansIn = (list: readonly TraceEvent[], names: Set<string>) =>
+    list.filter((e) => names.has(e.name)).map((e): Span => [e.ts, e.ts + (e.dur ?? 0)]);
+  const tapScript = [...spansIn(during, SCRIPT), ...spansIn(during, SCRIPT_ALSO)];
+  const tapLayout = spansIn(during, LAYOUT);
   const after = thread.filter((e) => e.ts >= tapEnd && e.ts < tapEnd + QUIET_MS * 1000);
-  const spans = (names: Set<string>) =>
-    after.filter((e) => names.has(e.name)).map((e): Span => [e.ts, e.ts + (e.dur ?? 0)]);
-  const script = [...spans(SCRIPT), ...spans(SCRIPT_ALSO)];
-  const layout = spans(LAYOUT);
+  const script = [...spansIn(after, SCRIPT), ...spansIn(after, SCRIPT_ALSO)];
+  const layout = spansIn(after, LAYOUT);
   const layoutPasses = after.filter((e) => e.name === 'Layout').length;
   return {
     tapTask: (tap.dur ?? 0) / 1000,
+    scriptInTap: (covered(tapScript) - overlap(tapScript, tapLayout)) / 1000,
+    layoutInTap: covered(tapLayout) / 1000,
+    stylesInTap: during.filter((e) => e.name === 'UpdateLayoutTree').length,
+    layoutsInTap: during.filter((e) => e.name === 'Layout').length,
     scriptAfter: (covered(script) - overlap(script, layout)) / 1000,
     layoutAfter: covered(layout) / 1000,
     layoutsAfter: layoutPasses,

@@ -148,8 +148,10 @@ async function slowDown(context: BrowserContext, page: Page): Promise<CDPSession
 const splitText = (split: OpeningSplit | undefined) =>
   split === undefined
     ? 'no trace'
-    : `tap's task ${ms(split.tapTask)}; after it script ${ms(split.scriptAfter)}, ` +
-      `style and layout ${ms(split.layoutAfter)} in ${split.layoutsAfter} layout(s)`;
+    : `tap's task ${ms(split.tapTask)} (script ${ms(split.scriptInTap)}, style and layout ` +
+      `${ms(split.layoutInTap)} in ${split.stylesInTap} style and ${split.layoutsInTap} layout ` +
+      `pass(es)); after it script ${ms(split.scriptAfter)}, style and layout ` +
+      `${ms(split.layoutAfter)} in ${split.layoutsAfter} layout(s)`;
 
 async function bareSearchScript(): Promise<string> {
   const output = await build({

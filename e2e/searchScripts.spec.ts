@@ -2,9 +2,10 @@ import type { Page } from '@playwright/test';
 import { expect, screenshot, seriousViolations, skipStartUp, test } from './fixtures';
 import { phone, PORTRAIT } from './tour';
 
-// A passenger on the Punjabi or Hindi interface types a stop's name in their own script and finds
-// the service's Latin names that sound so from their start: the same rows, in the same order, as
-// typing the Latin spelling. The sound search is fetched only once such a letter is typed.
+// A passenger types a stop's name in Gurmukhi or Devanagari, on the Punjabi, the Hindi or the
+// English interface, and finds the service's Latin names that sound so from their start: the same
+// rows, in the same order, as typing the Latin spelling. The sound search is fetched only once
+// such a letter is typed.
 
 test.describe.configure({ mode: 'parallel' });
 
@@ -19,35 +20,31 @@ async function typeAfresh(page: Page, query: string): Promise<void> {
   await box.pressSequentially(query);
 }
 
+/** Each word in both scripts, with the Latin spelling its stops' names start with. */
+const WORDS = [
+  ['ਅਮਰ', 'Amar'],
+  ['ਭੂਪਾਲ', 'Bhupal'],
+  ['ਜ਼ੋਰਾ', 'Zora'],
+  ['ਰਣਜੀਤ', 'Ranjit'],
+  ['ਮਾਰਵੋਲਾ', 'Marvola'],
+  ['ਸ਼ੇਰ', 'Sher'],
+  ['अमर', 'Amar'],
+  ['भूपाल', 'Bhupal'],
+  ['ज़ोरा', 'Zora'],
+  ['रणजीत', 'Ranjit'],
+  ['मारवोला', 'Marvola'],
+  ['शेर', 'Sher'],
+] as const;
+
+// The interface's own script first: the first such letter is the one that fetches the search.
 const CASES = [
-  {
-    code: 'pa',
-    form: 0, // the arrival form's stop field
-    words: [
-      ['ਅਮਰ', 'Amar'],
-      ['ਭੂਪਾਲ', 'Bhupal'],
-      ['ਜ਼ੋਰਾ', 'Zora'],
-      ['ਰਣਜੀਤ', 'Ranjit'],
-      ['ਮਾਰਵੋਲਾ', 'Marvola'],
-      ['ਸ਼ੇਰ', 'Sher'],
-    ],
-  },
-  {
-    code: 'hi',
-    form: 1, // the departure form's source field
-    words: [
-      ['अमर', 'Amar'],
-      ['भूपाल', 'Bhupal'],
-      ['ज़ोरा', 'Zora'],
-      ['रणजीत', 'Ranjit'],
-      ['मारवोला', 'Marvola'],
-      ['शेर', 'Sher'],
-    ],
-  },
+  { code: 'pa', form: 0, words: WORDS }, // the arrival form's stop field
+  { code: 'hi', form: 1, words: [...WORDS.slice(6), ...WORDS.slice(0, 6)] }, // the departure form's source
+  { code: 'en', form: 0, words: WORDS },
 ] as const;
 
 for (const { code, form, words } of CASES) {
-  test(`${code}: stops found by the sound of a name typed in the interface's script`, async ({
+  test(`${code}: stops found by the sound of a name typed in Gurmukhi or Devanagari`, async ({
     browser,
     baseURL,
   }) => {

@@ -8,6 +8,7 @@ import {
   test,
   type Control,
 } from './fixtures';
+import { screenTexts } from './textBoxes';
 
 // Every screen and dialog on a phone held upright, turned, and in a wide desktop window (where
 // the app is a phone-width column): accessible, no text below 12 px, sizes taken from the column.
@@ -63,27 +64,6 @@ function smallTexts(page: Page): Promise<string[]> {
     }
     return found;
   });
-}
-
-/** Words of these elements that the line breaking has cut in two. */
-function brokenWords(page: Page, selector: string): Promise<string[]> {
-  return page.evaluate((selector) => {
-    const broken: string[] = [];
-    for (const el of document.querySelectorAll(selector)) {
-      if (el.closest('.route--covered')) continue;
-      const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
-      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-        for (const m of (node.textContent ?? '').matchAll(/\S+/g)) {
-          const range = document.createRange();
-          range.setStart(node, m.index);
-          range.setEnd(node, m.index + m[0].length);
-          const lines = new Set([...range.getClientRects()].map((r) => Math.round(r.top)));
-          if (lines.size > 1) broken.push(m[0]);
-        }
-      }
-    }
-    return broken;
-  }, selector);
 }
 
 async function checkScreen(page: Page, view: string, name: string): Promise<void> {
@@ -202,7 +182,7 @@ for (const view of VIEWS) {
       }
       expect(await regNos.first().evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
       await expect(top(page).getByRole('button', { name: new RegExp(LONG_REG_NO) })).toBeVisible();
-      expect(await brokenWords(page, '.bus-card__rt')).toEqual([]);
+      expect((await screenTexts(page)).split).toEqual([]);
 
       await top(page).locator('.bus-card').first().click();
       await expect(top(page).locator('.stop-badge--destination')).toBeVisible();
@@ -211,7 +191,7 @@ for (const view of VIEWS) {
       const column = (await page.locator('#app').boundingBox())!.width;
       const badge = (await top(page).locator('.stop-badge--destination').boundingBox())!.width;
       expect(badge).toBeCloseTo(column * 0.25, 0);
-      expect(await brokenWords(page, '.stop-row__name')).toEqual([]);
+      expect((await screenTexts(page)).split).toEqual([]);
 
       await top(page).getByRole('button', { name: 'Back' }).click();
       await top(page).getByRole('button', { name: 'Back' }).click();
@@ -266,3 +246,49 @@ test('with reduced motion, pages and dialogs appear without an entrance', async 
   await expect(top(page).getByRole('heading', { name: 'Contact Us' })).toBeVisible();
   expect(await top(page).evaluate((el) => el.getAnimations().length)).toBe(0);
 });
+
+// A stored favourite of junk length: the field takes a few lines, ending in an ellipsis, with the
+// whole name still its text, and the form below it and the pages after it stay usable; an
+// ordinary long name wraps whole, unclamped.
+const JUNK = [
+  ['one endless word', 'x'.repeat(200_000)],
+  ['endless words', 'Bus Stand '.repeat(20_000).trim()],
+] as const;
+for (const [kind, name] of JUNK) {
+  test(`a stored favourite of ${kind} keeps the arrival form usable`, async ({
+    page,
+    control,
+    openHome,
+  }) => {
+    test.slow();
+    await control.script({
+      endpoint: 'stops_eta',
+      body: JSON.stringify({ stops: [{ id: '6', name: LONG_NAME }] }),
+    });
+    await page.addInitScript((stored) => localStorage.setItem('velt:eta', stored), `5_${name}`);
+    await openHome();
+    await page.getByRole('button', { name: /Arrival \// }).click();
+    const field = top(page).locator('.sp-field-name');
+    await expect(field).toHaveText(name);
+    const box = (await field.boundingBox())!;
+    expect(box.height).toBeLessThan(200);
+    expect(await field.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
+    await expect(top(page).getByRole('button', { name: 'Search', exact: true })).toBeInViewport();
+    await screenshot(page, `layout-junk-${kind.replaceAll(' ', '-')}`);
+
+    // The search page opens over it, and an ordinary long name picked there wraps whole.
+    await top(page).locator('.sp-field').click();
+    await top(page).locator('.sp-row', { hasText: 'Northgate' }).click();
+    await expect(field).toHaveText(LONG_NAME);
+    expect(await field.evaluate((el) => el.scrollHeight <= el.clientHeight)).toBe(true);
+
+    // The buses' heading names the junk stop in a few lines too.
+    await page.goBack();
+    await page.getByRole('button', { name: /Arrival \// }).click();
+    await expect(field).toHaveText(name);
+    await top(page).getByRole('button', { name: 'Search', exact: true }).click();
+    const heading = top(page).locator('.enquiry-heading');
+    await expect(heading).toHaveText(name);
+    expect((await heading.boundingBox())!.height).toBeLessThan(200);
+  });
+}

@@ -4,8 +4,9 @@ import type { Page } from '@playwright/test';
 export interface DrawnText {
   key: string;
   devicePx: number;
-  /** A page title, which shrinks to fit its bar instead of growing freely. */
-  title: boolean;
+  /** A page title, or a text whose widest word was drawn smaller to fit its line: they shrink
+   *  to fit instead of growing freely. */
+  fitted: boolean;
 }
 
 export interface ScreenTexts {
@@ -14,18 +15,28 @@ export interface ScreenTexts {
   cut: string[];
   /** Pairs of texts drawn over each other. */
   overlaps: string[];
+  /** Words (runs between blanks) drawn over more than one line: split inside. */
+  split: string[];
   /** The document is wider than the window: the page scrolls sideways. */
   sideways: boolean;
 }
 
 /**
+ * What must stay on one line: a number with its hyphens (a phone number, a date), or a run between
+ * blanks up to and with its hyphens, dots or slashes (a line may end after "Terminal-", as names
+ * wrap there, or after a dot of a web address).
+ */
+export const WORD = /\d[\d-]*\d|[^\s./-]+[./-]*|[./-]+/;
+
+/**
  * Measures the texts of the top page or dialog (what the passenger sees and can reach): their
  * sizes, those cut off (a box whose content is wider or taller than the box, unless the box
  * scrolls that way; a line drawn outside a box that clips it), overlapping lines of different
- * texts, and whether the document scrolls sideways.
+ * texts, words split over two lines, and whether the document scrolls sideways.
  */
 export function screenTexts(page: Page): Promise<ScreenTexts> {
-  return page.evaluate(() => {
+  return page.evaluate((wordPattern) => {
+    const WORDS = new RegExp(wordPattern, 'g');
     const dialogs = [...document.querySelectorAll('dialog[open]')];
     const pages = [...document.querySelectorAll('.route--page:not(.route--covered)')];
     const scope = dialogs.at(-1) ?? pages.at(-1) ?? document.body;
@@ -42,8 +53,9 @@ export function screenTexts(page: Page): Promise<ScreenTexts> {
       return box;
     };
 
-    const texts: { key: string; devicePx: number; title: boolean }[] = [];
+    const texts: { key: string; devicePx: number; fitted: boolean }[] = [];
     const cut = new Set<string>();
+    const split = new Set<string>();
     const lines: {
       text: string;
       node: Node;
@@ -66,7 +78,7 @@ export function screenTexts(page: Page): Promise<ScreenTexts> {
       texts.push({
         key: `${describe(box)} ${describe(el)} ${text}`,
         devicePx: parseFloat(style.fontSize) * devicePixelRatio,
-        title: el.closest('.titlebar__title') !== null,
+        fitted: el.closest('.titlebar__title, .words-fit--shrunk') !== null,
       });
 
       const boxStyle = getComputedStyle(box);
@@ -79,9 +91,22 @@ export function screenTexts(page: Page): Promise<ScreenTexts> {
         );
       }
 
+      // What is drawn of the text: its words (blanks draw nothing, and may hang past a line's
+      // end). A word lies on one line when its pieces all share one band of height: a piece that
+      // starts below another's end is on the next line.
       const range = document.createRange();
-      range.selectNodeContents(node);
-      const rects = [...range.getClientRects()].filter((r) => r.width > 0 && r.height > 0);
+      const rects: DOMRect[] = [];
+      for (const word of (node.textContent ?? '').matchAll(WORDS)) {
+        range.setStart(node, word.index);
+        range.setEnd(node, word.index + word[0].length);
+        const pieces = [...range.getClientRects()].filter((r) => r.width > 0 && r.height > 0);
+        const lowestTop = Math.max(...pieces.map((r) => r.top));
+        const highestBottom = Math.min(...pieces.map((r) => r.bottom));
+        if (pieces.length > 1 && lowestTop >= highestBottom - 1) {
+          split.add(`"${word[0].slice(0, 48)}" in ${describe(box)}`);
+        }
+        rects.push(...pieces);
+      }
       // Every box between the text and the screen that clips it in a direction it cannot be
       // scrolled to; what lies beyond a box that scrolls is reached by scrolling.
       let scrolledX = false;
@@ -134,14 +159,15 @@ export function screenTexts(page: Page): Promise<ScreenTexts> {
       texts,
       cut: [...cut],
       overlaps: [...new Set(overlaps)],
+      split: [...split],
       sideways: root.scrollWidth > root.clientWidth,
     };
-  });
+  }, WORD.source);
 }
 
 /**
  * Texts of the zoomed screen drawn less than `factor` times their device-pixel size on the
- * screen at 100 %, matched by place and words; page titles are left out (they shrink to fit).
+ * screen at 100 %, matched by place and words; texts that shrink to fit are left out.
  */
 export function grewTooLittle(
   normal: DrawnText[],
@@ -153,11 +179,47 @@ export function grewTooLittle(
   const short: string[] = [];
   for (const t of zoomed) {
     const was = before.get(t.key);
-    if (was === undefined || t.title) continue;
+    if (was === undefined || t.fitted) continue;
     matched++;
     if (t.devicePx < factor * was - 0.01) {
       short.push(`${t.key}: ${was.toFixed(1)} → ${t.devicePx.toFixed(1)} device px`);
     }
   }
   return { matched, short };
+}
+
+/** Most of the map that its floating buttons may cover together. */
+const MAP_COVER = 0.15;
+
+/**
+ * What is wrong with the map's floating buttons on this screen: one over the map's credit line,
+ * over its zoom buttons or over the other, or together covering more than a small part of the map.
+ */
+export function mapButtonProblems(page: Page): Promise<string[]> {
+  return page.evaluate((most) => {
+    const rectOf = (selector: string) => document.querySelector(selector)?.getBoundingClientRect();
+    const map = rectOf('.map-view');
+    const credit = rectOf('.leaflet-control-attribution');
+    const zoom = rectOf('.leaflet-control-zoom');
+    const buttons = [...document.querySelectorAll('.map-fab')].map((b) =>
+      b.getBoundingClientRect(),
+    );
+    if (map === undefined || credit === undefined || zoom === undefined || buttons.length !== 2) {
+      return ['no map, credit line, zoom buttons or floating buttons'];
+    }
+    const meet = (a: DOMRect, b: DOMRect) =>
+      Math.min(a.right, b.right) > Math.max(a.left, b.left) &&
+      Math.min(a.bottom, b.bottom) > Math.max(a.top, b.top);
+    const problems: string[] = [];
+    let covered = 0;
+    for (const [i, b] of buttons.entries()) {
+      if (meet(b, credit)) problems.push(`button ${i} is over the credit line`);
+      if (meet(b, zoom)) problems.push(`button ${i} is over the zoom buttons`);
+      covered += b.width * b.height;
+    }
+    if (meet(buttons[0]!, buttons[1]!)) problems.push('the buttons are over each other');
+    const share = covered / (map.width * map.height);
+    if (share > most) problems.push(`the buttons cover ${(share * 100).toFixed(0)} % of the map`);
+    return problems;
+  }, MAP_COVER);
 }

@@ -1,13 +1,24 @@
 import type { Browser } from '@playwright/test';
 import { LANGUAGE_CODES } from '../src/i18n/languages';
 import { expect, screenshot, seriousViolations, test, type Control } from './fixtures';
-import { grewTooLittle, screenTexts, type DrawnText } from './textBoxes';
-import { LANDSCAPE, phone, PORTRAIT, SMALL_PHONE, tour, zoomed, type Screen } from './tour';
+import { grewTooLittle, mapButtonProblems, screenTexts, type DrawnText } from './textBoxes';
+import {
+  LANDSCAPE,
+  NARROW_PHONES,
+  phone,
+  PORTRAIT,
+  SMALL_PHONE,
+  tour,
+  turned,
+  zoomed,
+  type Screen,
+} from './tour';
 
 // Text follows the passenger's zoom (and Android's text size, applied as page zoom): at 200 %
 // every text but the page titles is drawn at least 1.6 times as large in device pixels, and on
-// every screen, at any zoom and on the narrowest phone, no text is cut off or drawn over another
-// and nothing scrolls sideways. Zoomed, every screen still has no serious accessibility fault.
+// every screen, at any zoom and on the narrowest phone, no text is cut off or drawn over another,
+// no word or phone number is split over two lines, and nothing scrolls sideways; the map's
+// floating buttons keep clear of its credit line and cover little of it. Zoomed, every screen still has no serious accessibility fault.
 
 const GROWTH = 1.6;
 
@@ -34,6 +45,10 @@ async function walk(
       expect.soft(measured.sideways, `${name}: scrolls sideways`).toBe(false);
       expect.soft(measured.cut, `${name}: texts cut off`).toEqual([]);
       expect.soft(measured.overlaps, `${name}: texts over each other`).toEqual([]);
+      expect.soft(measured.split, `${name}: words split inside`).toEqual([]);
+      if (name.startsWith('map')) {
+        expect.soft(await mapButtonProblems(page), `${name}: the map's buttons`).toEqual([]);
+      }
       // axe waits on timers, which stand still while the walk holds the splash.
       if (axe && name !== 'splash') {
         expect.soft(await seriousViolations(page), `${name}: accessibility`).toEqual([]);
@@ -69,6 +84,24 @@ for (const code of LANGUAGE_CODES) {
           const { matched, short } = grewTooLittle(normal.get(name) ?? [], texts, GROWTH);
           expect.soft(matched, `${name}: texts found at both sizes`).toBeGreaterThan(0);
           expect.soft(short, `${name}: texts that grew less than ${GROWTH}×`).toEqual([]);
+        }
+      });
+    }
+
+    // The same checks on the narrower common phones, at 200 %, upright and turned.
+    for (const screen of NARROW_PHONES) {
+      test(`at 200 % on a ${screen.width} px phone no word is split, cut off or scrolled sideways`, async ({
+        browser,
+        baseURL,
+        control,
+      }) => {
+        test.setTimeout(180_000);
+        for (const [view, turn] of [
+          ['portrait', screen],
+          ['landscape', turned(screen)],
+        ] as const) {
+          const shots = `zoom-200-${code}-${screen.width}-${view}`;
+          await walk(browser, baseURL!, control, zoomed(turn, 2), code, shots);
         }
       });
     }

@@ -13,7 +13,16 @@ export interface Screen {
 }
 
 export const PORTRAIT: Screen = { width: 412, height: 915, ratio: 2.625 };
-export const LANDSCAPE: Screen = { width: 915, height: 412, ratio: 2.625 };
+export const LANDSCAPE: Screen = turned(PORTRAIT);
+/** Common phones narrower than the one above: their portrait screens. */
+export const NARROW_PHONES: Screen[] = [
+  { width: 360, height: 800, ratio: 3 },
+  { width: 390, height: 844, ratio: 3 },
+];
+/** The same phone turned on its side. */
+export function turned(screen: Screen): Screen {
+  return { width: screen.height, height: screen.width, ratio: screen.ratio };
+}
 /** The narrowest phone we draw for. */
 export const SMALL_PHONE: Screen = { width: 320, height: 640, ratio: 2 };
 

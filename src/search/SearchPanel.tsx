@@ -5,6 +5,7 @@ import { usePageTexts } from '../i18n/pageTexts';
 import type { StopsId } from '../response/StopsId';
 import type { JsonValue } from '../service/json';
 import { screenSize } from '../platform/screen';
+import { useWordsFit } from '../ui/fitText';
 import { push } from '../ui/routes';
 import { MixedText } from '../ui/MixedText';
 import { entryName, shownAtCreation } from './filter';
@@ -144,6 +145,8 @@ export function SearchPanel(props: SearchPanelProps) {
   }
 
   const nameId = useId();
+  const name = shown === undefined ? '' : entryName(shown, t);
+  const nameRef = useWordsFit<HTMLSpanElement>([name]);
   return (
     <button
       ref={button}
@@ -154,8 +157,8 @@ export function SearchPanel(props: SearchPanelProps) {
       onClick={() => void _openSearchPage()}
     >
       <img class="sp-field-icon" src={markerPicture} alt="" width={25} height={25} />
-      <span class="sp-field-name" id={nameId} style={props.textStyle}>
-        {shown === undefined ? '' : <MixedText text={entryName(shown, t)} />}
+      <span class="sp-field-name few-lines" id={nameId} style={props.textStyle} ref={nameRef}>
+        {shown === undefined ? '' : <MixedText text={name} />}
       </span>
     </button>
   );

@@ -170,7 +170,11 @@ export function HomeScreen() {
               </OneLine>
               <span class="home-booking__visit">
                 {t.visitPrefix}
-                <MixedText text={LINK_BOOKING_SITE_DISPLAY} />
+                {LINK_BOOKING_SITE_DISPLAY.split(/(?<=[./])/).flatMap((piece, i) => {
+                  // An address wraps after a dot or a slash, never inside a piece of it.
+                  const text = <MixedText key={i} text={piece} />;
+                  return i === 0 ? [text] : [<wbr key={`${i}-`} />, text];
+                })}
               </span>
             </Card>
             <div class="home__end" />

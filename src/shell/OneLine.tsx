@@ -1,8 +1,6 @@
 import type { ComponentChildren } from 'preact';
 import { useLayoutEffect, useRef } from 'preact/hooks';
-
-/** No text is drawn smaller: a line that would need less wraps at this size instead. */
-const LEAST_SIZE = 12;
+import { TEXT_FLOOR } from '../ui/fittedSize';
 
 /**
  * Keeps its text on one line, drawn smaller when the line is wider than the space it has; where
@@ -27,11 +25,12 @@ export function OneLine({
       const room = el.clientWidth;
       const needed = el.scrollWidth;
       if (room <= 0 || needed <= room) return;
+      // A line that would need less than the floor wraps at the floor instead.
       const fitted = (size * room) / needed;
-      if (fitted >= LEAST_SIZE) {
+      if (fitted >= TEXT_FLOOR) {
         el.style.fontSize = `${fitted}px`;
       } else {
-        el.style.fontSize = `${LEAST_SIZE}px`;
+        el.style.fontSize = `${TEXT_FLOOR}px`;
         el.style.whiteSpace = 'normal';
       }
     };

@@ -1,10 +1,34 @@
+import type { ComponentChildren } from 'preact';
 import { useLanguage } from '../i18n/texts';
 import { markFor, scriptRuns } from './scriptRuns';
+
+/** Numbers joined by hyphens: a date, a phone number. */
+const HYPHENED_NUMBER = /(\d+(?:-\d+)+)/;
+
+/**
+ * A piece whose hyphened numbers ("2026-12-20", "0161-2375030") never break at their hyphens,
+ * where line breaking would otherwise split them; the rest wraps between words as usual.
+ */
+function wholeNumbers(text: string): ComponentChildren {
+  const pieces = text.split(HYPHENED_NUMBER);
+  // split() with a group puts each number at an odd place.
+  return pieces.length === 1
+    ? text
+    : pieces.map((piece, i) =>
+        i % 2 === 1 ? (
+          <span class="nowrap" key={i}>
+            {piece}
+          </span>
+        ) : (
+          piece
+        ),
+      );
+}
 
 /**
  * A text whose pieces in another language than the page's are marked with theirs: Punjabi and
  * Hindi pieces always, Latin pieces as English when the page is in another language. For the
- * app's own texts and for what the service sends (names, numbers) alike.
+ * app's own texts and for what the service sends (names, numbers) alike. Its numbers stay whole.
  */
 export function MixedText({ text }: { text: string }) {
   const page = useLanguage().code;
@@ -13,10 +37,10 @@ export function MixedText({ text }: { text: string }) {
       {scriptRuns(text).map((run, i) => {
         const lang = markFor(run.text, page);
         return lang === undefined ? (
-          run.text
+          wholeNumbers(run.text)
         ) : (
           <span lang={lang} key={i}>
-            {run.text}
+            {wholeNumbers(run.text)}
           </span>
         );
       })}

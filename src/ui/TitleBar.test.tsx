@@ -42,6 +42,26 @@ describe('TitleBar', () => {
     expect(screen.getByRole('heading').style.fontSize).toBe('19px');
   });
 
+  it.each([
+    ['takes a row of its own under the buttons', 150],
+    ['is broken only when wider than the whole bar', 300],
+  ])('a title with a word wider than the room beside the buttons %s', (_, word) => {
+    // Beside the buttons the title has 80 px; on a row of its own, 200 px.
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockImplementation(function (
+      this: HTMLElement,
+    ) {
+      return this.closest('.titlebar--wide') === null ? 80 : 200;
+    });
+    vi.spyOn(HTMLElement.prototype, 'scrollWidth', 'get').mockReturnValue(word);
+    vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockReturnValue(40);
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(56);
+    vi.stubGlobal('ResizeObserver', ReportingObserver);
+    render(<TitleBar title="Transportation" size={20} onBack={() => {}} />);
+    const heading = screen.getByRole('heading');
+    expect(heading.closest('header')!.classList.contains('titlebar--wide')).toBe(true);
+    expect(heading.classList.contains('titlebar__title--broken')).toBe(word > 200);
+  });
+
   it('measures nothing before the bar has been laid out', () => {
     const read = vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get');
     vi.stubGlobal(

@@ -26,7 +26,17 @@ function fitsAt(box: HTMLElement, title: HTMLElement, size: number): boolean {
   return title.scrollHeight <= barHeight + 0.5 && title.scrollWidth <= box.clientWidth + 0.5;
 }
 
+/** Whether the title's widest word fits its width at this size. */
+function wordsFitAt(title: HTMLElement, size: number): boolean {
+  title.style.fontSize = `${size}px`;
+  return title.scrollWidth <= title.clientWidth + 0.5;
+}
+
+const WIDE = 'titlebar--wide';
 const BROKEN = 'titlebar__title--broken';
+
+/** How the title is laid out: beside the buttons, on a row of its own under them, or broken. */
+type TitleLayout = 'beside' | 'wide' | 'broken';
 
 /** A page's title bar: back arrow, centred white bold title that shrinks to fit, actions. */
 export function TitleBar({
@@ -37,24 +47,35 @@ export function TitleBar({
   actions,
 }: TitleBarProps) {
   const t = usePageTexts();
+  const barRef = useRef<HTMLElement>(null);
   const boxRef = useRef<HTMLDivElement>(null);
   const titleRef = useRef<HTMLHeadingElement>(null);
   const [fitted, setFitted] = useState(() => titleStart(size));
-  // A word wider than the bar even at the least size is broken rather than cut.
-  const [broken, setBroken] = useState(false);
+  const [layout, setLayout] = useState<TitleLayout>('beside');
 
   useLayoutEffect(() => {
+    const bar = barRef.current;
     const box = boxRef.current;
     const heading = titleRef.current;
-    if (box === null || heading === null) return undefined;
+    if (bar === null || box === null || heading === null) return undefined;
     const fit = () => {
+      bar.classList.remove(WIDE);
       heading.classList.remove(BROKEN);
-      const best = fitTitleSize(size, (s) => fitsAt(box, heading, s));
+      let best = fitTitleSize(size, (s) => fitsAt(box, heading, s));
       heading.style.fontSize = `${best}px`;
-      const tooWide = heading.scrollWidth > box.clientWidth + 0.5;
-      heading.classList.toggle(BROKEN, tooWide);
+      let next: TitleLayout = 'beside';
+      // A title that fits beside the buttons at no size (a word wider than the room there, or
+      // more lines than the bar holds) takes the bar's whole width, on a row of its own below
+      // them, where lines break only between words; a word wider still (junk) is broken rather
+      // than cut.
+      if (!fitsAt(box, heading, best)) {
+        bar.classList.add(WIDE);
+        best = fitTitleSize(size, (s) => wordsFitAt(heading, s));
+        next = wordsFitAt(heading, best) ? 'wide' : 'broken';
+        heading.classList.toggle(BROKEN, next === 'broken');
+      }
       setFitted(best);
-      setBroken(tooWide);
+      setLayout(next);
     };
     if (typeof ResizeObserver === 'undefined') {
       fit();
@@ -66,11 +87,11 @@ export function TitleBar({
     let lastWidth = -1;
     const observer = new ResizeObserver(() => {
       // Only a new width changes the wrapping; ignore the height we cause ourselves.
-      if (box.clientWidth === lastWidth) return;
-      lastWidth = box.clientWidth;
+      if (bar.clientWidth === lastWidth) return;
+      lastWidth = bar.clientWidth;
       fit();
     });
-    observer.observe(box);
+    observer.observe(bar);
     // A web font arriving late changes the width of the text.
     const fonts = typeof document.fonts === 'undefined' ? undefined : document.fonts;
     fonts?.addEventListener('loadingdone', fit);
@@ -81,13 +102,17 @@ export function TitleBar({
   }, [title, size]);
 
   return (
-    <header class="titlebar" style={{ background }}>
+    <header
+      class={layout === 'beside' ? 'titlebar' : `titlebar ${WIDE}`}
+      style={{ background }}
+      ref={barRef}
+    >
       <button type="button" class="titlebar__back icon-button" aria-label={t.back} onClick={onBack}>
         <BackArrowIcon size={24} color="#FFFFFF" />
       </button>
       <div class="titlebar__box" ref={boxRef}>
         <h1
-          class={broken ? `titlebar__title ${BROKEN}` : 'titlebar__title'}
+          class={layout === 'broken' ? `titlebar__title ${BROKEN}` : 'titlebar__title'}
           ref={titleRef}
           style={{ fontSize: `${fitted}px` }}
         >

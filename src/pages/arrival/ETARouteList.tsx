@@ -123,7 +123,7 @@ export function ETARouteList(props: { stopId: string; stopName: string; opening:
       />
       {/* busy while a load runs, also when it keeps the rows shown */}
       <main class="enquiry-main" aria-busy={visit.waiting ? 'true' : 'false'}>
-        <h2 class="enquiry-heading">
+        <h2 class="enquiry-heading few-lines">
           <MixedText text={list_stop_name} />
         </h2>
         <ListStatus state={listStateOf(rows, visit.waiting)} />

@@ -9,6 +9,7 @@ import { textForm } from '../../service/json';
 import { Card } from '../../ui/Card';
 import { showMessageDialog } from '../../ui/dialogs';
 import { FutureBuilder } from '../../ui/FutureBuilder';
+import { useWordsFit } from '../../ui/fitText';
 import { PhoneIcon } from '../../ui/pageIcons';
 import { _launchCaller } from '../../ui/launchers';
 import { pageOrange } from '../../ui/palette';
@@ -72,6 +73,8 @@ function ContactRow({ contact }: { contact: ContactUsList }) {
   const name = textForm(contact.name);
   const line = numberLine(contact);
   const t = usePageTexts();
+  const nameRef = useWordsFit<HTMLSpanElement>([name]);
+  const numberRef = useWordsFit<HTMLSpanElement>([line]);
   return (
     <Card
       elevation={5}
@@ -82,10 +85,10 @@ function ContactRow({ contact }: { contact: ContactUsList }) {
         <span class="contact-us__texts">
           {/* The button's name is its text, so it reads "Call <name> <number>". */}
           <span class="visually-hidden">{t.call}</span>
-          <span class="contact-us__name">
+          <span class="contact-us__name few-lines" ref={nameRef}>
             <MixedText text={name} />
           </span>{' '}
-          <span class="contact-us__number">
+          <span class="contact-us__number" ref={numberRef}>
             <MixedText text={line} />
           </span>
         </span>

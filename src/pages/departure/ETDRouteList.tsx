@@ -293,7 +293,7 @@ export function ETDRouteList(props: Args) {
         actions={<RefreshButton onClick={refresh} />}
       />
       <main class="enquiry-main">
-        <h2 class="enquiry-heading">
+        <h2 class="enquiry-heading few-lines">
           <MixedText
             text={`${nameShown(t, source_name, source_own)} - ${nameShown(t, destination_name, destination_own)}`}
           />

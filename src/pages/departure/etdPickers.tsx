@@ -47,8 +47,10 @@ function DatePicker({ days, titleId }: { days: [Date, Date]; titleId: string }) 
               checked={chosen === i}
               onChange={() => setChosen(i)}
             />
-            <span class="etd-picker__day-name">{i === 0 ? t.today : t.tomorrow}</span>
-            <span class="etd-picker__day-date">{shownDate(day, locale, t.monthNames)}</span>
+            <span class="etd-picker__day-text">
+              <span class="etd-picker__day-name">{i === 0 ? t.today : t.tomorrow}</span>
+              <span class="etd-picker__day-date">{shownDate(day, locale, t.monthNames)}</span>
+            </span>
           </label>
         ))}
       </div>

@@ -1,5 +1,6 @@
 import type { RouteList } from '../../response/RoutesList';
 import { textForm } from '../../service/json';
+import { useWordsFit } from '../../ui/fitText';
 import { ChevronRightIcon } from '../../ui/icons';
 import { parityColour } from '../../ui/palette';
 import './enquiry.css';
@@ -24,6 +25,7 @@ export function BusCardBody({
   chevron: boolean;
 }) {
   const colour = parityColour(index);
+  const routeRef = useWordsFit<HTMLSpanElement>([route]);
   return (
     <div class="bus-card">
       <div class="bus-card__reg">
@@ -35,7 +37,7 @@ export function BusCardBody({
         </span>
       </div>
       <div class="bus-card__route">
-        <span class="bus-card__rt" style={{ color: colour }}>
+        <span class="bus-card__rt few-lines" style={{ color: colour }} ref={routeRef}>
           <MixedText text={route} />
         </span>
         <span class="bus-card__time">

@@ -1,6 +1,7 @@
 import type { ComponentChild } from 'preact';
 import { usePageTexts } from '../../i18n/pageTexts';
 import { Card } from '../../ui/Card';
+import { useWordsFit } from '../../ui/fitText';
 import { LoadingRows } from '../../ui/LoadingRows';
 import { PagedList } from '../../ui/PagedList';
 import { FAILED, listStateOf, LOADING } from './keptRows';
@@ -27,12 +28,13 @@ export function StopRow({
 }) {
   const marks = stopMarks(index, count);
   const t = usePageTexts();
+  const nameRef = useWordsFit<HTMLSpanElement>([name, marks.nextStop]);
   return (
     <div class="stop-row">
       <span class="stop-row__time">
         <MixedText text={time} />
       </span>
-      <span class="stop-row__name">
+      <span class="stop-row__name few-lines" ref={nameRef}>
         <MixedText text={stopColumnText(index, name)} />
         {marks.nextStop && <span class="stop-row__next">{t.nextStop}</span>}
       </span>

@@ -231,6 +231,20 @@ function loadLeaflet(): Promise<LeafletModule> {
 }
 
 /**
+ * Keeps the map's credit line's height in `--map-credit` on `main`, where the floating buttons
+ * stand above it however many lines it wraps to (a narrow or zoomed screen).
+ */
+function followCreditHeight(container: HTMLElement, main: HTMLElement): () => void {
+  const credit = container.querySelector<HTMLElement>('.leaflet-control-attribution');
+  if (credit === null || typeof ResizeObserver === 'undefined') return () => undefined;
+  const observer = new ResizeObserver(() =>
+    main.style.setProperty('--map-credit', `${credit.offsetHeight}px`),
+  );
+  observer.observe(credit);
+  return () => observer.disconnect();
+}
+
+/**
  * The map, drawn by Leaflet into an element of its own (Preact never touches what is inside).
  * Without Leaflet (not fetched, offline) the area stays plain grey and the rest of the page works.
  */
@@ -241,6 +255,7 @@ function MapArea({ page, markers }: { page: RouteHandle; markers: readonly BusMa
   useEffect(() => {
     let gone = false;
     let made: MapView | undefined;
+    let unfollow: (() => void) | undefined;
     loadLeaflet().then(
       (L) => {
         const el = host.current;
@@ -251,6 +266,7 @@ function MapArea({ page, markers }: { page: RouteHandle; markers: readonly BusMa
         made = createMapView(L, container, (marker) =>
           showMapDialog(page, (t) => busInfoText(marker.detail, t)),
         );
+        if (el.parentElement !== null) unfollow = followCreditHeight(container, el.parentElement);
         camera_controller = made;
         setView(made);
       },
@@ -258,6 +274,7 @@ function MapArea({ page, markers }: { page: RouteHandle; markers: readonly BusMa
     );
     return () => {
       gone = true;
+      unfollow?.();
       if (made === undefined) return;
       if (camera_controller === made) camera_controller = undefined;
       made.remove();

@@ -193,7 +193,8 @@ const MAP_COVER = 0.15;
 
 /**
  * What is wrong with the map's floating buttons on this screen: one over the map's credit line,
- * over its zoom buttons or over the other, or together covering more than a small part of the map.
+ * over its zoom buttons or over the other, or together covering more than a small part of the map;
+ * the zoom buttons over the credit line.
  */
 export function mapButtonProblems(page: Page): Promise<string[]> {
   return page.evaluate((most) => {
@@ -218,8 +219,35 @@ export function mapButtonProblems(page: Page): Promise<string[]> {
       covered += b.width * b.height;
     }
     if (meet(buttons[0]!, buttons[1]!)) problems.push('the buttons are over each other');
+    if (meet(zoom, credit)) problems.push('the zoom buttons are over the credit line');
     const share = covered / (map.width * map.height);
     if (share > most) problems.push(`the buttons cover ${(share * 100).toFixed(0)} % of the map`);
     return problems;
   }, MAP_COVER);
+}
+
+/**
+ * Dates of the date dialog not lined up with their day's name: each stands beside the name or
+ * under it, starting where the name starts, never under the radio button.
+ */
+export function misplacedDates(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const problems: string[] = [];
+    const days = [...document.querySelectorAll('dialog[open] .etd-picker__day')];
+    if (days.length === 0) return ['no days in the dialog'];
+    for (const day of days) {
+      const radio = day.querySelector('input')?.getBoundingClientRect();
+      const name = day.querySelector('.etd-picker__day-name')?.getBoundingClientRect();
+      const date = day.querySelector('.etd-picker__day-date')?.getBoundingClientRect();
+      const text = day.textContent ?? '';
+      if (radio === undefined || name === undefined || date === undefined) {
+        problems.push(`${text}: no radio, name or date`);
+      } else if (date.left < radio.right) {
+        problems.push(`${text}: the date is under the radio button`);
+      } else if (date.top >= name.bottom - 1 && Math.abs(date.left - name.left) > 1) {
+        problems.push(`${text}: the date is under its name, ${date.left - name.left} px aside`);
+      }
+    }
+    return problems;
+  });
 }

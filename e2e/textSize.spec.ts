@@ -1,7 +1,13 @@
 import type { Browser } from '@playwright/test';
 import { LANGUAGE_CODES } from '../src/i18n/languages';
 import { expect, screenshot, seriousViolations, test, type Control } from './fixtures';
-import { grewTooLittle, mapButtonProblems, screenTexts, type DrawnText } from './textBoxes';
+import {
+  grewTooLittle,
+  mapButtonProblems,
+  misplacedDates,
+  screenTexts,
+  type DrawnText,
+} from './textBoxes';
 import {
   LANDSCAPE,
   NARROW_PHONES,
@@ -18,7 +24,9 @@ import {
 // every text but the page titles is drawn at least 1.6 times as large in device pixels, and on
 // every screen, at any zoom and on the narrowest phone, no text is cut off or drawn over another,
 // no word or phone number is split over two lines, and nothing scrolls sideways; the map's
-// floating buttons keep clear of its credit line and cover little of it. Zoomed, every screen still has no serious accessibility fault.
+// floating buttons keep clear of its credit line and cover little of it, and each date of the date
+// dialog lines up with its day's name. Zoomed, every screen still has no serious accessibility
+// fault.
 
 const GROWTH = 1.6;
 
@@ -48,6 +56,9 @@ async function walk(
       expect.soft(measured.split, `${name}: words split inside`).toEqual([]);
       if (name.startsWith('map')) {
         expect.soft(await mapButtonProblems(page), `${name}: the map's buttons`).toEqual([]);
+      }
+      if (name === 'date-picker') {
+        expect.soft(await misplacedDates(page), `${name}: dates under their names`).toEqual([]);
       }
       // axe waits on timers, which stand still while the walk holds the splash.
       if (axe && name !== 'splash') {

@@ -1,17 +1,13 @@
 import type { ComponentChildren } from 'preact';
 import { useLanguage } from '../i18n/texts';
-import { markFor, scriptRuns } from './scriptRuns';
-
-/** Numbers joined by hyphens: a date, a phone number. */
-const HYPHENED_NUMBER = /(\d+(?:-\d+)+)/;
+import { markFor, numberPieces, scriptRuns } from './scriptRuns';
 
 /**
- * A piece whose hyphened numbers ("2026-12-20", "0161-2375030") never break at their hyphens,
- * where line breaking would otherwise split them; the rest wraps between words as usual.
+ * A piece whose hyphened numbers never break at their hyphens, where line breaking would otherwise
+ * split them; the rest wraps between words as usual.
  */
 function wholeNumbers(text: string): ComponentChildren {
-  const pieces = text.split(HYPHENED_NUMBER);
-  // split() with a group puts each number at an odd place.
+  const pieces = numberPieces(text);
   return pieces.length === 1
     ? text
     : pieces.map((piece, i) =>

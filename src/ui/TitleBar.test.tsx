@@ -42,24 +42,26 @@ describe('TitleBar', () => {
     expect(screen.getByRole('heading').style.fontSize).toBe('19px');
   });
 
+  // [what, widest line, height of the lines, on a row of its own, broken]
   it.each([
-    ['takes a row of its own under the buttons', 150],
-    ['is broken only when wider than the whole bar', 300],
-  ])('a title with a word wider than the room beside the buttons %s', (_, word) => {
-    // Beside the buttons the title has 80 px; on a row of its own, 200 px.
+    ['a word wider than the room beside the buttons takes a row of its own', 150, 40, true, false],
+    ['a word wider than the whole bar is broken', 300, 40, true, true],
+    ['a title taller than the bar whose words fit stays beside the buttons', 60, 120, false, false],
+  ])('%s', (_, widest, height, wide, broken) => {
+    // Beside the buttons the title has 80 px; on a row of its own, 200 px; the bar is 56 px tall.
     vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockImplementation(function (
       this: HTMLElement,
     ) {
       return this.closest('.titlebar--wide') === null ? 80 : 200;
     });
-    vi.spyOn(HTMLElement.prototype, 'scrollWidth', 'get').mockReturnValue(word);
-    vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockReturnValue(40);
+    vi.spyOn(HTMLElement.prototype, 'scrollWidth', 'get').mockReturnValue(widest);
+    vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockReturnValue(height);
     vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(56);
     vi.stubGlobal('ResizeObserver', ReportingObserver);
     render(<TitleBar title="Transportation" size={20} onBack={() => {}} />);
     const heading = screen.getByRole('heading');
-    expect(heading.closest('header')!.classList.contains('titlebar--wide')).toBe(true);
-    expect(heading.classList.contains('titlebar__title--broken')).toBe(word > 200);
+    expect(heading.closest('header')!.classList.contains('titlebar--wide')).toBe(wide);
+    expect(heading.classList.contains('titlebar__title--broken')).toBe(broken);
   });
 
   it('measures nothing before the bar has been laid out', () => {

@@ -5,6 +5,7 @@ import { BackArrowIcon } from './pageIcons';
 import { primaryColor } from './palette';
 import { fitTitleSize, titleStart } from './titleFit';
 import { MixedText } from './MixedText';
+import './titleBar.css';
 
 export interface TitleBarProps {
   title: string;
@@ -64,11 +65,11 @@ export function TitleBar({
       let best = fitTitleSize(size, (s) => fitsAt(box, heading, s));
       heading.style.fontSize = `${best}px`;
       let next: TitleLayout = 'beside';
-      // A title that fits beside the buttons at no size (a word wider than the room there, or
-      // more lines than the bar holds) takes the bar's whole width, on a row of its own below
-      // them, where lines break only between words; a word wider still (junk) is broken rather
-      // than cut.
-      if (!fitsAt(box, heading, best)) {
+      // A title that fits the bar's height at no size grows it, over more lines beside the
+      // buttons, while its words fit there whole; one with a word wider than the room beside them
+      // takes the bar's whole width, on a row of its own below them, where lines break only
+      // between words; a word wider still (junk) is broken rather than cut.
+      if (!fitsAt(box, heading, best) && !wordsFitAt(heading, best)) {
         bar.classList.add(WIDE);
         best = fitTitleSize(size, (s) => wordsFitAt(heading, s));
         next = wordsFitAt(heading, best) ? 'wide' : 'broken';

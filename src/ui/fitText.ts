@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef, type Inputs } from 'preact/hooks';
 import { fittedSize, TEXT_FLOOR } from './fittedSize';
+import './fitText.css';
 
 /** On an element whose widest word was drawn smaller than its style's size to fit its line. */
 const SHRUNK_CLASS = 'words-fit--shrunk';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { scriptRuns } from './scriptRuns';
+import { numberPieces, scriptRuns } from './scriptRuns';
 
 describe('scriptRuns', () => {
   it.each([
@@ -87,5 +87,21 @@ describe('scriptRuns', () => {
     expect(got.map((r) => [r.text, r.lang])).toEqual(runs);
     // nothing of the text is lost or reordered
     expect(got.map((r) => r.text).join('')).toBe(text);
+  });
+});
+
+describe('numberPieces', () => {
+  it.each([
+    ['Sukhmanpur Bus Stand', ['Sukhmanpur Bus Stand']],
+    ['0161-2375030', ['', '0161-2375030', '']],
+    ['0161-2375030, 0161-2375031', ['', '0161-2375030', ', ', '0161-2375031', '']],
+    ['Last update 2026-12-20 08:15:30', ['Last update ', '2026-12-20', ' 08:15:30']],
+    // Hyphens between words or at a number's end join nothing.
+    ['Terminal-Riverside 17- 18 -5', ['Terminal-Riverside 17- 18 -5']],
+    ['Sector 17-B', ['Sector 17-B']],
+  ])('%j', (text, pieces) => {
+    const got = numberPieces(text);
+    expect(got).toEqual(pieces);
+    expect(got.join('')).toBe(text);
   });
 });

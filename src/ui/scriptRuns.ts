@@ -39,3 +39,14 @@ export function markFor(text: string, page: string): ScriptRun['lang'] {
   const lang = scriptOf(text);
   return lang === 'en' && page === 'en' ? undefined : lang;
 }
+
+/** Numbers joined by hyphens: a date, a phone number. */
+const HYPHENED_NUMBER = /(\d+(?:-\d+)+)/;
+
+/**
+ * The text cut around its hyphened numbers ("2026-12-20", "0161-2375030"), each at an odd place,
+ * so that they can be kept whole where line breaking would split them at a hyphen.
+ */
+export function numberPieces(text: string): string[] {
+  return text.split(HYPHENED_NUMBER);
+}

@@ -151,10 +151,24 @@ async function back(page: Page): Promise<void> {
   await expect(page.locator('.route--page:not([data-entered])')).toHaveCount(0);
 }
 
+/**
+ * Taps the search page's row of this stop, scrolling the list down to it first as a passenger
+ * would: on a short screen only the rows on it are drawn until the list scrolls.
+ */
+async function tapRow(page: Page, name: string): Promise<void> {
+  const row = top(page).locator('.sp-row', { hasText: name }).first();
+  const list = top(page).locator('.wl');
+  await expect(async () => {
+    if ((await row.count()) === 0) await list.evaluate((el) => el.scrollBy(0, el.clientHeight));
+    await expect(row).toBeAttached({ timeout: 500 });
+  }).toPass({ timeout: 10_000 });
+  await row.click();
+}
+
 async function pickFirstStop(page: Page, field: number): Promise<void> {
   await top(page).locator('.sp-field').nth(field).click();
   await expect(top(page).getByRole('textbox')).toBeVisible();
-  await top(page).locator('.sp-row', { hasText: 'Bus Stand' }).first().click();
+  await tapRow(page, 'Bus Stand');
   await expect(top(page).locator('.sp-field').nth(field)).toHaveText('Bus Stand');
 }
 
@@ -204,9 +218,9 @@ export async function tour(page: Page, control: Control, visit: Visit): Promise<
   await expect(top(page).locator('.sp-field')).toBeVisible();
   await visit('arrival-form');
   await top(page).locator('.sp-field').click();
-  await expect(top(page).locator('.sp-row').nth(1)).toBeVisible();
+  await expect(top(page).locator('.sp-row').first()).toBeVisible();
   await visit('arrival-search');
-  await top(page).locator('.sp-row', { hasText: 'Bus Stand' }).first().click();
+  await tapRow(page, 'Bus Stand');
   await top(page).locator('.eta-search').click();
   await expect(top(page).locator('.bus-card')).toHaveCount(2);
   await visit('arrival-buses');
@@ -230,7 +244,7 @@ export async function tour(page: Page, control: Control, visit: Visit): Promise<
   await pickFirstStop(page, 0);
   await visit('departure-form');
   await top(page).locator('.sp-field').nth(1).click();
-  await expect(top(page).locator('.sp-row').nth(1)).toBeVisible();
+  await expect(top(page).locator('.sp-row').first()).toBeVisible();
   await visit('departure-search');
   await back(page);
   await top(page).locator('.etd-when__button').first().click();

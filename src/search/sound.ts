@@ -369,6 +369,11 @@ function soundsStartedBy(letter: string): string[] {
   return aspirate === undefined ? [own] : [own, aspirate];
 }
 
+/** By ASCII code, the sounds a name beginning with that character may begin with. */
+const STARTED_BY: readonly (readonly string[])[] = ASCII_SAYS.map((says) =>
+  says === '' ? [] : soundsStartedBy(says),
+);
+
 const openings = new WeakMap<SoundPattern, Uint8Array>();
 
 /**
@@ -385,8 +390,8 @@ function openingTest(pattern: SoundPattern): Uint8Array {
   }
   test = new Uint8Array(128);
   for (let code = 0; code < 128; code++) {
-    const says = ASCII_SAYS[code] ?? '';
-    const may = says === '' || soundsStartedBy(says).some((sound) => first.has(sound));
+    const starts = STARTED_BY[code] ?? [];
+    const may = ASCII_SAYS[code] === '' || starts.some((sound) => first.has(sound));
     test[code] = may ? 1 : 0;
   }
   openings.set(pattern, test);
@@ -412,6 +417,18 @@ export function soundsBeginWith(name: LatinReader, pattern: SoundPattern): boole
   return true;
 }
 
+/** The last query read, and what it says: each keystroke asks for the box's whole text again. */
+let lastQuery: string | undefined;
+let lastPattern: SoundPattern | undefined;
+
+function patternOf(query: string): SoundPattern | undefined {
+  if (query !== lastQuery) {
+    lastQuery = query;
+    lastPattern = scriptSounds(query);
+  }
+  return lastPattern;
+}
+
 /**
  * The entries found by the prefix rule (`found`), then those whose Latin name sounds like the
  * query from its start, in the entries' order; each entry object once.
@@ -422,7 +439,7 @@ export function withSoundMatches<T>(
   nameOf: (entry: T) => string,
   found: readonly T[],
 ): T[] {
-  const pattern = scriptSounds(query);
+  const pattern = patternOf(query);
   const results = [...found];
   if (pattern === undefined) return results;
   const listed = new Set(found);

@@ -16,6 +16,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync, deflateSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { BODILESS_ANSWERS } from '../server/bodilessAnswers';
 import { PERMISSIONS_POLICY } from '../server/headers';
 import { precompressDir } from '../server/precompress';
 import { createSimulation } from '../server/sim/service';
@@ -807,46 +808,13 @@ describe('what a tracker answers, passed alike by both servers', () => {
   // take long for its headers, so that waiting for a body that never comes shows well within it.
   const within = ROOMY_HEADERS_TIMEOUT_MS / 2;
   it.each<[string, Behaviour, number, string, string | undefined]>([
-    [
-      'a 304 with the length and type of what it stands for',
-      (_req, res) => {
-        res.writeHead(304, { 'content-type': 'application/json', 'content-length': '20' });
-        res.end();
-      },
-      304,
+    ...BODILESS_ANSWERS.map((a): [string, Behaviour, number, string, string | undefined] => [
+      a.name,
+      a.behaviour,
+      a.status,
       '',
-      'application/json',
-    ],
-    [
-      'a 304 without a type',
-      (_req, res) => {
-        res.writeHead(304, { 'content-length': '20' });
-        res.end();
-      },
-      304,
-      '',
-      undefined,
-    ],
-    [
-      'a 204 with a length',
-      (_req, res) => {
-        res.writeHead(204, { 'content-type': 'application/json', 'content-length': '20' });
-        res.end();
-      },
-      204,
-      '',
-      'application/json',
-    ],
-    [
-      'a 205 with a length it never sends',
-      (_req, res) => {
-        res.writeHead(205, { 'content-type': 'application/json', 'content-length': '20' });
-        res.end();
-      },
-      502,
-      '',
-      undefined,
-    ],
+      a.type,
+    ]),
     [
       'an answer without a type',
       (_req, res) => {

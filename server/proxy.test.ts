@@ -4,6 +4,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import { gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { BODILESS_ANSWERS } from './bodilessAnswers';
 import { startServer, type RunningServer } from './serve';
 
 type Behaviour = (req: IncomingMessage, res: ServerResponse) => void;
@@ -103,44 +104,7 @@ describe('a faulty upstream', () => {
   );
 
   // The app takes any of them as a failed request; scripts/serve-nginx.test.ts asks nginx too.
-  it.each<[string, Behaviour, number, string | null]>([
-    [
-      'a 304 with the length and type of what it stands for',
-      (_req, res) => {
-        res.writeHead(304, { 'content-type': 'application/json', 'content-length': '20' });
-        res.end();
-      },
-      304,
-      'application/json',
-    ],
-    [
-      'a 304 without a type',
-      (_req, res) => {
-        res.writeHead(304, { 'content-length': '20' });
-        res.end();
-      },
-      304,
-      null,
-    ],
-    [
-      'a 204 with a length',
-      (_req, res) => {
-        res.writeHead(204, { 'content-type': 'application/json', 'content-length': '20' });
-        res.end();
-      },
-      204,
-      'application/json',
-    ],
-    [
-      'a 205 with a length',
-      (_req, res) => {
-        res.writeHead(205, { 'content-type': 'application/json', 'content-length': '20' });
-        res.end();
-      },
-      502,
-      null,
-    ],
-  ])(
+  it.each(BODILESS_ANSWERS.map((a) => [a.name, a.behaviour, a.status, a.type ?? null] as const))(
     '%s: its status at once, no body and no type of ours, and the tracker connection closed',
     async (_name, behaviour, status, type) => {
       behave = behaviour;

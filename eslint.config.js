@@ -1,7 +1,12 @@
 import js from '@eslint/js';
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
 import tseslint from 'typescript-eslint';
 
-const PAGE_GROUPS = ['arrival', 'departure', 'map', 'contacts', 'busTypes'];
+/** Every folder of src/pages/ is a page group, but enquiry/, which the enquiry groups share. */
+const PAGE_GROUPS = readdirSync(join(import.meta.dirname, 'src', 'pages'), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory() && entry.name !== 'enquiry')
+  .map((entry) => entry.name);
 const NO_SHELL = { group: ['**/shell/*'], message: 'Pages and the picker never import the shell.' };
 const NO_PAGES = { group: ['**/pages/**'], message: 'The picker never imports pages.' };
 
@@ -63,7 +68,7 @@ export default tseslint.config(
     },
   },
   {
-    // The addresses read the table of pages (pages/openers.tsx), never a page group nor the shell.
+    // The addresses sit below the pages: they are handed the table of pages, and import none.
     files: ['src/address/**'],
     rules: {
       'no-restricted-imports': [
@@ -72,8 +77,8 @@ export default tseslint.config(
           patterns: [
             NO_SHELL,
             {
-              group: ['**/search/*', ...['enquiry', ...PAGE_GROUPS].map((g) => `**/pages/${g}/*`)],
-              message: 'address/ reaches the pages through pages/openers.tsx only.',
+              group: ['**/search/*', '**/pages/**'],
+              message: 'address/ never imports pages/ or search/: it is handed the table.',
             },
           ],
         },

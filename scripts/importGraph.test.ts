@@ -149,20 +149,16 @@ describe('the import graph', () => {
     expect(crossings).toEqual([]);
   });
 
-  it('keeps address/ off the page groups, the shell and the picker: it reads the table of pages only', () => {
+  it('keeps address/ below the pages, the shell and the picker: it is handed the table of pages', () => {
     const reaches: string[] = [];
     const address = join(ROOT, 'address');
     for (const file of [...sources(address), ...tests(address)]) {
       for (const spec of allImports(readFileSync(file, 'utf8'))) {
         const target = resolveModule(file, spec);
         const to = target && relative(ROOT, target).split('\\').join('/');
-        if (
-          to === undefined ||
-          (pageGroup(target ?? '') === undefined && !/^(shell|search)\//.test(to))
-        ) {
-          continue;
+        if (to !== undefined && /^(pages|shell|search)\//.test(to)) {
+          reaches.push(`${relative(ROOT, file)} -> ${spec}`);
         }
-        reaches.push(`${relative(ROOT, file)} -> ${spec}`);
       }
     }
     expect(reaches).toEqual([]);

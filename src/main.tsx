@@ -15,10 +15,12 @@ const START_DELAY_MS = 1000;
 
 /** The address the app was opened at, read before the history is brought back to its bottom. */
 const opened = startPath();
-const addresses = import('./address/open');
-addresses.then(({ keepAddressBar }) => keepAddressBar(opened), log);
+/** The address code, handed the table of pages; both are fetched during the wait. */
+const addresses = Promise.all([import('./address/open'), import('./pages/openers')]);
+addresses.then(([address, { appPages }]) => address.keepAddressBar(appPages, opened), log);
 /** The addressed page opens above the home screen, once the splash has made way for it. */
-const openAddressed = () => void addresses.then((address) => address.openAddressed(opened), log);
+const openAddressed = () =>
+  void addresses.then(([address, { appPages }]) => address.openAddressed(appPages, opened), log);
 
 // The passenger's language is fetched during the wait (English needs nothing), so the splash
 // is drawn in it.

@@ -1,8 +1,6 @@
-// Every page's address, and the page an address names, as the page table gives them. A place in,
-// a path out, and back. Values from a path are data: each is checked as its kind (`path.ts`) and
-// kept as `undefined` (unknown) when it does not fit.
-import { registry } from '../pages/openers';
-import { addressIn, HOME, placeOfParts, type AddressTable, type Place } from './table';
+// The page an address names, as a table of pages gives it. Values from a path are data: each is
+// checked as its kind (`path.ts`) and kept as `undefined` (unknown) when it does not fit.
+import { HOME, placeOfParts, type AddressTable, type Place } from './table';
 
 export { ID_MAX, REG_NO_MAX } from './path';
 export type { Place } from './table';
@@ -11,7 +9,7 @@ export type { Place } from './table';
 export type Id = string | undefined;
 
 /** The departure enquiry an address names (the departing buses' values). */
-export interface Trip {
+export type Trip = {
   source: Id;
   /** "0": never picked, "": the "ANY" entry, else a stop id; undefined: unknown. */
   destination: Id;
@@ -21,7 +19,7 @@ export interface Trip {
   time: string | undefined;
   /** The bus-type filter; absent for every type. */
   busType?: string;
-}
+};
 
 /** A longer path names no page. */
 export const PATH_MAX = 400;
@@ -49,14 +47,4 @@ function partsOf(path: string): string[] | undefined {
 export function placeIn(table: AddressTable, path: string): Place {
   const parts = path.length > PATH_MAX ? undefined : partsOf(path);
   return (parts && placeOfParts(table, parts)) ?? HOME;
-}
-
-/** The place a path names among the app's pages. */
-export function placeAt(path: string): Place {
-  return placeIn(registry, path);
-}
-
-/** The address of a place among the app's pages; never one with an empty segment. */
-export function addressOf(place: Place): string {
-  return addressIn(registry, place);
 }

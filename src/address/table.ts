@@ -1,14 +1,18 @@
 // What a table of pages says about addresses, and what is read from it: the place a path names,
 // the path of a place, the place of the pages on the stack, and the way to a page. Pure: the
-// table is given (the app's is the page registry of pages/openers.tsx).
+// table is given (the app's is the page registry of pages/openers.tsx, handed in by its user).
 import type { Found, Toast } from './nearest';
 import { readPath, valuesOf, writePath, type Pattern, type Values } from './path';
-import type { RouteHandle } from '../ui/stack';
+import type { PageArg, RouteHandle } from '../ui/stack';
+
+/** The values of a place: each a text (undefined: unknown), or a group of them (`trip`). */
+export interface PlaceValues {
+  readonly [value: string]: string | undefined | PlaceValues;
+}
 
 /** A place an address names: the name its page's entry gives it, with the values read. */
-export interface Place {
+export interface Place extends PlaceValues {
   readonly page: string;
-  readonly [value: string]: unknown;
 }
 
 /**
@@ -17,8 +21,8 @@ export interface Place {
  */
 export type Outcome<F> = Found<F> | { found: F; toast: Toast };
 
-/** One step of a way: finds a value in what the page has loaded, and takes it as a tap does. */
-export interface Step<M, F, R = unknown> {
+/** What a step's `find` says: the value found, and how it goes on. */
+export interface StepFind<M, F, R = unknown> {
   /** Its list got no reply at all (a browser may say it is online meanwhile): no-internet. */
   readonly noReply?: (module: M) => boolean;
   /** The value in the page's rows (those it gave `wayRows`) or in what it now holds. */
@@ -31,16 +35,49 @@ export interface Step<M, F, R = unknown> {
   readonly take: (module: M, found: F, opening: string) => unknown;
 }
 
+/**
+ * One step of a way, its found value kept inside: what it found, ready to be taken, or the toast
+ * for one not there. `R`: the rows its page gives `wayRows`.
+ */
+export interface Step<M, R = unknown> {
+  noReply?(this: void, module: M): boolean;
+  // A method, so that a table reads every page's steps alike: the driver hands each step only the
+  // module its own entry loads and the rows its own page gave.
+  go(
+    this: void,
+    module: M,
+    values: Values,
+    rows: R,
+  ): { readonly toast: Toast } | { readonly take: (opening: string) => unknown; toast?: Toast };
+}
+
+/** A step of a way, from what it finds and how it takes it. */
+export function step<M, F, R = unknown>({ noReply, find, take }: StepFind<M, F, R>): Step<M, R> {
+  return {
+    ...(noReply === undefined ? {} : { noReply }),
+    go(module, values, rows) {
+      const outcome = find(module, values, rows);
+      if (!('found' in outcome)) return outcome;
+      const { found } = outcome;
+      const taken = { take: (opening: string) => take(module, found, opening) };
+      return 'toast' in outcome ? { ...taken, toast: outcome.toast } : taken;
+    },
+  };
+}
+
 /** How a page goes on towards a page above it, once its own rows came (`wayRows`). */
-export interface Way<M> {
-  readonly steps: readonly Step<M, never>[];
+export interface Way<M, R = unknown> {
+  readonly steps: readonly Step<M, R>[];
   /** When no rows came: whether the list got no reply at all. */
-  readonly noReply?: (module: M) => boolean;
+  noReply?(this: void, module: M): boolean;
   /** The page's no-internet dialog, shown when no rows came and no network is there. */
-  readonly unreachable?: (module: M, route: RouteHandle<never>) => void;
+  unreachable?(this: void, module: M, route: RouteHandle<never>): void;
 }
 
 /** A page's address, as its table entry gives it. `A`: its arguments; `M`: its module. */
+// `values` and `open` are methods, as are a way's: a table holds pages of every module and
+// arguments, each entry checked against its own where it is written, and read here alike; a
+// page's own arguments only ever reach its own entry (the route stack carries them).
 export interface PageAddress<M, A> {
   /** The name of the place its address reads as. */
   readonly place: string;
@@ -48,56 +85,62 @@ export interface PageAddress<M, A> {
   /** The page it opens from on the way (that page's `way` opens it); none: it opens first. */
   readonly beneath?: string;
   /** The values its arguments give its address; the pages beneath give theirs. */
-  readonly values?: (args: A) => Values;
+  values?(this: void, args: A): Values;
   /** Opened first on a way: its arguments from the address's values, and a toast for one wrong. */
-  readonly open?: (values: Values, opening: string) => { args: A; toast?: Toast };
+  open?(this: void, values: Values, opening: string): { args: A; toast?: Toast };
+  // Its rows are its own component's, given `wayRows`: each step says their type.
   readonly way?: Way<M>;
 }
 
-/** A table of pages as this folder reads it: each name with its address, if it has one. */
-export type AddressTable = Readonly<Record<string, { readonly address?: object }>>;
+/** A page's arguments: plain values, as a route carries them into the history. */
+export type Args = Readonly<Record<string, PageArg>>;
 
 /** An address as this folder reads it, whatever its page's module and arguments. */
-export type AnyAddress = PageAddress<unknown, Readonly<Record<string, unknown>>>;
+export type AnyAddress = PageAddress<unknown, Args>;
+
+/** A table of pages as this folder reads it: each name with its address, if it has one. */
+export type AddressTable = Readonly<Record<string, { readonly address?: AnyAddress }>>;
 
 /** The address of the page `name`, if it has one. */
 export function pageAddress(table: AddressTable, name: string | undefined): AnyAddress | undefined {
-  return name === undefined ? undefined : (table[name]?.address as AnyAddress | undefined);
+  return name === undefined ? undefined : table[name]?.address;
 }
 
 /** The flat values of a place: `{ trip: { source } }` as "trip.source"; present keys only. */
 export function valuesAt(place: Place): Record<string, string | undefined> {
   const flat: Record<string, string | undefined> = {};
-  const walk = (object: object, prefix: string) => {
-    for (const [key, value] of Object.entries(object) as [string, unknown][]) {
+  const walk = (values: PlaceValues, prefix: string) => {
+    for (const [key, value] of Object.entries(values)) {
       if (prefix === '' && key === 'page') continue;
-      if (typeof value === 'object' && value !== null) walk(value, `${prefix}${key}.`);
-      else flat[`${prefix}${key}`] = typeof value === 'string' ? value : undefined;
+      if (typeof value === 'object') walk(value, `${prefix}${key}.`);
+      else flat[`${prefix}${key}`] = value;
     }
   };
   walk(place, '');
   return flat;
 }
 
+type Nest = { [value: string]: string | undefined | Nest };
+
 /** The place of a page name with flat values, nested by their dotted names. */
 function placeOf(page: string, values: Values): Place {
-  const place: Record<string, unknown> = { page };
+  const place: Nest = {};
   for (const [name, value] of Object.entries(values)) {
     const keys = name.split('.');
     let into = place;
     for (const key of keys.slice(0, -1)) {
-      into = (into[key] ??= {}) as Record<string, unknown>;
+      const inner = into[key];
+      into = typeof inner === 'object' ? inner : (into[key] = {});
     }
     into[keys[keys.length - 1] ?? name] = value;
   }
-  return place as Place;
+  return { ...place, page };
 }
 
 function entries(table: AddressTable): [string, AnyAddress][] {
-  return Object.keys(table).flatMap((name) => {
-    const address = pageAddress(table, name);
-    return address === undefined ? [] : [[name, address] as [string, AnyAddress]];
-  });
+  return Object.entries(table).flatMap(([name, { address }]): [string, AnyAddress][] =>
+    address === undefined ? [] : [[name, address]],
+  );
 }
 
 /** The page name of a place. */
@@ -147,7 +190,7 @@ export function addressIn(table: AddressTable, place: Place): string {
 /** A page as the route stack carries it: its registry name and plain arguments. */
 export interface NamedPage {
   readonly name: string;
-  readonly args: Readonly<Record<string, unknown>>;
+  readonly args: Args;
 }
 
 /**

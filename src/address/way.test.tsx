@@ -23,12 +23,11 @@ interface Line {
 
 async function fixture() {
   const routes = await import('../ui/routes');
-  const { entry, registry } = await import('../pages/openers');
+  const { entry, pagesOf } = await import('./entry');
   const { id } = await import('./path');
   const { stopIn, GONE } = await import('./nearest');
-  const { openWay, step, wayRows } = await import('./way');
-  const { pagesOf } = await import('./open');
-  const { addressIn, placeOfParts, stackPlace } = await import('./table');
+  const { openWay, wayRows } = await import('./way');
+  const { addressIn, placeOfParts, stackPlace, step } = await import('./table');
 
   const lines: Line[] = [
     { id: '7', name: 'Seven' },
@@ -50,7 +49,12 @@ async function fixture() {
   type Module = typeof module;
   const load = () => Promise.resolve(module);
   const table = {
-    ...registry,
+    // A page already there, beside the new ones.
+    About: entry(load, () => <h1>About</h1>, {
+      place: 'about',
+      path: ['about'],
+      open: () => ({ args: {} }),
+    }),
     Lines: entry(load, (m, args: { opening: string }) => <m.Lines {...args} />, {
       place: 'lines',
       path: ['lines'],
@@ -88,10 +92,7 @@ describe('a page added to the table', () => {
   it('is read from its address and written back, beside the pages already there', async () => {
     const { table, placeOfParts } = await fixture();
     expect(placeOfParts(table, ['lines', '7'])).toEqual({ page: 'line', line: '7' });
-    expect(placeOfParts(table, ['arrival', 'stop', '12'])).toEqual({
-      page: 'arrivalStop',
-      stop: '12',
-    });
+    expect(placeOfParts(table, ['about'])).toEqual({ page: 'about' });
     expect(placeOfParts(table, ['lines', '7', 'x'])).toBeUndefined();
   });
 

@@ -7,27 +7,18 @@ import { check } from '../platform/connectivity';
 import { log } from '../platform/log';
 import { subscribe, type Route, type RouteHandle } from '../ui/stack';
 import { showErrMsgToast } from '../ui/toasts';
+import { placeIn } from './address';
 import type { Toast } from './nearest';
 import type { Values } from './path';
-import { pageAddress, valuesAt, wayTo, type AddressTable, type Step } from './table';
+import { pageAddress, valuesAt, wayTo, type AddressTable, type Args } from './table';
 
 /** A page's part in the driver: how the table opens a page, and loads its module. */
 export interface Pages {
   readonly table: AddressTable;
   /** Opens a page of the table; resolves when it closes (at once when it did not open). */
-  open(name: string, args: Readonly<Record<string, unknown>>): Promise<unknown>;
+  open(name: string, args: Args): Promise<unknown>;
   /** The module the page's way steps work with. */
   load(name: string): Promise<unknown>;
-  /** The place a path names in the table. */
-  placeAt(path: string): { readonly page: string };
-}
-
-/**
- * A step of a way with its found value's type erased, as a way lists them; `R` is the rows its
- * page gives `wayRows`.
- */
-export function step<M, F, R = unknown>(s: Step<M, F, R>): Step<M, never> {
-  return s as unknown as Step<M, never>;
 }
 
 const ENDED = Symbol('ended');
@@ -104,24 +95,24 @@ async function goOn(
     if (unreachable && handle.isActive) way.unreachable(module, handle);
     return undefined;
   }
-  for (const [i, { noReply, find, take }] of way.steps.entries()) {
+  for (const [i, { noReply, go }] of way.steps.entries()) {
     if (!handle.isActive) return undefined;
     if (noReply?.(module) === true) {
       way.unreachable?.(module, handle);
       return undefined;
     }
-    const outcome = find(module, values, came.rows);
-    if (!('found' in outcome)) {
+    const outcome = go(module, values, came.rows);
+    if (!('take' in outcome)) {
       toast(outcome.toast);
       return undefined;
     }
-    if ('toast' in outcome) {
-      await take(module, outcome.found, opening);
+    if (outcome.toast !== undefined) {
+      await outcome.take(opening);
       toast(outcome.toast);
       return undefined;
     }
-    if (i === way.steps.length - 1) return opened(() => take(module, outcome.found, opening));
-    await take(module, outcome.found, opening);
+    if (i === way.steps.length - 1) return opened(() => outcome.take(opening));
+    await outcome.take(opening);
   }
   return undefined;
 }
@@ -163,7 +154,7 @@ export function openWay(
 }
 
 async function walk(pages: Pages, path: string, stack: readonly Route[] = []): Promise<boolean> {
-  const place = pages.placeAt(path);
+  const place = placeIn(pages.table, path);
   const way = wayTo(pages.table, place);
   const values = valuesAt(place);
   const above = stack.map((route) => route.page?.name);

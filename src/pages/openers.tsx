@@ -1,4 +1,3 @@
-import type { ComponentChild } from 'preact';
 import { busIn, departureIn, stopIn, WRONG } from '../address/nearest';
 import {
   busType,
@@ -11,15 +10,14 @@ import {
   type Pattern,
   type Values,
 } from '../address/path';
-import type { Outcome, PageAddress } from '../address/table';
 import { isoDay, jsonId, known } from '../address/values';
-import { step } from '../address/way';
+import { entry, openIn, pagesOf } from '../address/entry';
+import { step, type Outcome } from '../address/table';
 import type { RouteList } from '../response/RoutesList';
 import type { StopsId } from '../response/StopsId';
 import type { JsonValue } from '../service/json';
-import { openLazyPage } from '../ui/openPage';
 import { primaryColor } from '../ui/palette';
-import { stackPages, type PageArg } from '../ui/routes';
+import { stackPages } from '../ui/routes';
 
 // The table of pages: each entry names a page, with its group's code (a chunk of its own, fetched
 // ahead during the start-up and loaded again on demand when that failed), how the page is drawn
@@ -34,21 +32,6 @@ const contacts = () => import('./contacts/ContactUs');
 const busTypes = () => import('./busTypes/BusesType');
 
 type NoArgs = Record<string, never>;
-type Args = Readonly<Record<string, PageArg>>;
-
-export interface Entry<M, A> {
-  readonly load: () => Promise<M>;
-  readonly render: (module: M, args: A) => ComponentChild;
-  readonly address?: PageAddress<M, A>;
-}
-
-export function entry<M, A extends Args = NoArgs>(
-  load: () => Promise<M>,
-  render: (module: M, args: A) => ComponentChild,
-  address?: PageAddress<M, A>,
-): Entry<M, A> {
-  return address === undefined ? { load, render } : { load, render, address };
-}
 
 /** The departing buses' path; a departing bus's path goes on from it. */
 const DEPARTURES: Pattern = [
@@ -248,9 +231,6 @@ export const registry = {
   ),
 };
 
-/** A table of pages: the app's, or one a test builds on it. */
-export type PageTable = Readonly<Record<string, object>>;
-
 export type PageName = keyof typeof registry;
 export type PageArgs<N extends PageName> = Parameters<(typeof registry)[N]['render']>[1];
 
@@ -270,13 +250,6 @@ export type OpenedPage = {
 /** The shell's own pages, below every other: the splash, then the home screen in its place. */
 export type ShellPage = { readonly name: 'splash' | 'home'; readonly args: NoArgs };
 
-/** Opens the page `name` of a table; resolves with the value it hands back (undefined for back). */
-export function openIn<T>(table: PageTable, name: string, args: Args): Promise<T | undefined> {
-  const found = table[name] as Entry<unknown, Args> | undefined;
-  if (found === undefined) return Promise.resolve(undefined);
-  return openLazyPage<T>({ name, args }, found.load, (module) => found.render(module, args));
-}
-
 /** Opens a page of the registry; resolves with the value it hands back (undefined for back). */
 export function openPage<N extends PageName>(
   name: N,
@@ -290,6 +263,9 @@ export function pagesOnStack(): readonly (OpenedPage | ShellPage | undefined)[] 
   // Only openPage and the shell give routes a page, so the names are theirs.
   return stackPages() as readonly (OpenedPage | ShellPage | undefined)[];
 }
+
+/** The app's pages as the driver of opened addresses opens them. */
+export const appPages = pagesOf(registry);
 
 /**
  * Fetches every page group in the background during the start-up, so a page opens at once and

@@ -103,7 +103,14 @@ const config = {
             {
               name: 'shared',
               includeDependenciesRecursively: false,
-              test: /node_modules[\\/]preact[\\/]|src[\\/](ui[\\/](stack|routes|focus|ghostTaps|historyMirror|afterPaint|icons|palette)\.|platform[\\/](log|app)\.|i18n[\\/](en|texts)\.)/,
+              test: /node_modules[\\/]preact[\\/]|src[\\/](ui[\\/](stack|routes|focus|ghostTaps|historyMirror|afterPaint|icons|palette)\.|platform[\\/](log|app)\.|i18n[\\/](en|texts|scriptBlocks)\.)/,
+            },
+            // The table of pages, the address code it is handed and what both open pages and say
+            // with: fetched together at start, so one chunk, not the pieces they share.
+            {
+              name: 'openers',
+              includeDependenciesRecursively: false,
+              test: /src[\\/](pages[\\/]openers\.|address[\\/]|ui[\\/](openPage|toasts)\.)/,
             },
             // The one tracker-service client, shared by the enquiry pages (its address constants
             // stay with the splash, which shows the version).

@@ -7,6 +7,7 @@ import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import subsetFont from 'subset-font';
+import { blockRange } from '../src/i18n/scriptBlocks';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const outDir = join(root, 'src/assets/fonts');
@@ -26,7 +27,7 @@ const fontsource = (pkg: string, file: string) =>
 const SCRIPTS: Script[] = [
   {
     languages: ['pa'],
-    block: /[\u0A00-\u0A7F]/gu,
+    block: new RegExp(`[${blockRange('pa')}]`, 'gu'),
     always: ' \u0964\u0965\u200C\u200D\u25CC',
     faces: [400, 700].map((weight) => ({
       source: fontsource(
@@ -38,7 +39,7 @@ const SCRIPTS: Script[] = [
   },
   {
     languages: ['hi'],
-    block: /[\u0900-\u097F]/gu,
+    block: new RegExp(`[${blockRange('hi')}]`, 'gu'),
     always: ' \u200C\u200D\u25CC',
     faces: [400, 700].map((weight) => ({
       source: fontsource(

@@ -1,4 +1,5 @@
 // Narrowing the picker's list while the passenger types. Pure: values in, values out.
+import { blockRange } from '../i18n/scriptBlocks';
 import type { Texts } from '../i18n/texts';
 import type { StopsId } from '../response/StopsId';
 import { jsonEquals, textForm, type JsonValue } from '../service/json';
@@ -56,12 +57,14 @@ export function lowerStartsWith(name: string, lowered: string): boolean {
   return true;
 }
 
+const SOUND_SCRIPTS = new RegExp(`[${blockRange('hi')}${blockRange('pa')}]`);
+
 /**
  * Whether the query holds a letter of the scripts the sound search reads (Gurmukhi, Devanagari):
  * only such a query is also matched by sound. A Latin query keeps the prefix rule alone.
  */
 export function wantsSoundSearch(query: string): boolean {
-  return /[\u0900-\u097f\u0a00-\u0a7f]/.test(query);
+  return SOUND_SCRIPTS.test(query);
 }
 
 /**

@@ -10,6 +10,7 @@
 // twice in a row is one (an addak or a virama cluster, as in Rattan). Vowels compare loosely:
 // long and short alike, e with i, o with u. (Letters of the scripts are named here, not written:
 // the app's fonts are cut to the letters its sources write.)
+import { blockOf } from '../i18n/scriptBlocks';
 
 /** A name or query letter that no spelling of sounds here says: it never matches. */
 const UNSAYABLE = '?';
@@ -247,8 +248,6 @@ const VOWELS: Readonly<Record<number, readonly string[]>> = {
   0x4c: ['au', 'u', 'uv', 'av'],
 };
 
-const GURMUKHI = 0xa00;
-const DEVANAGARI = 0x900;
 const NUKTA = 0x3c;
 const VIRAMA = 0x4d;
 const HA = 0x39;
@@ -264,21 +263,11 @@ const NASALS = new Set([0xa01, 0xa02, 0xa70, 0x901, 0x902]);
 const VISARGA = new Set([0x903, 0xa03]);
 const SILENT = new Set([0xa51, 0xa75, 0x93d, 0x200c, 0x200d]);
 
-const blockOf = (code: number) =>
-  code >= GURMUKHI && code < GURMUKHI + 0x80
-    ? GURMUKHI
-    : code >= DEVANAGARI && code < DEVANAGARI + 0x80
-      ? DEVANAGARI
-      : undefined;
-
 /** One place of a query: any of these runs of sounds (an empty one makes the place optional). */
 export type SoundPlace = readonly string[];
 
 /** What a query says, place by place; undefined when it says nothing or something unsayable. */
 export type SoundPattern = readonly SoundPlace[];
-
-/** Whether a code point is one of the scripts' letters (or signs) read here. */
-export const isScriptCode = (code: number) => blockOf(code) !== undefined;
 
 /**
  * The query's sounds. A consonant without a vowel sign or virama carries the inherent vowel,

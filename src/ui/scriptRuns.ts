@@ -1,3 +1,5 @@
+import { blockRange } from '../i18n/scriptBlocks';
+
 /**
  * A piece of text in one script: Gurmukhi pieces are marked Punjabi, Devanagari pieces Hindi and
  * pieces with Latin letters English, so each gets its font and is read in its language; pieces of
@@ -10,13 +12,20 @@ export interface ScriptRun {
 
 // The danda and double danda (U+0964, U+0965) end sentences in both scripts, though Unicode files
 // them under Devanagari: beside a Gurmukhi word they belong to its run.
-const RUNS =
-  /[\u0964\u0965]*[\u0A00-\u0A7F](?:[\u0A00-\u0A7F\u0964\u0965]|\s+(?=[\u0A00-\u0A7F\u0964\u0965]))*|[\u0900-\u097F]+(?:\s+[\u0900-\u097F]+)*|[^\u0900-\u097F\u0A00-\u0A7F]+/g;
+const PA = blockRange('pa');
+const HI = blockRange('hi');
+const DANDAS = '\\u0964\\u0965';
+const RUNS = new RegExp(
+  `[${DANDAS}]*[${PA}](?:[${PA}${DANDAS}]|\\s+(?=[${PA}${DANDAS}]))*|[${HI}]+(?:\\s+[${HI}]+)*|[^${HI}${PA}]+`,
+  'g',
+);
+const GURMUKHI = new RegExp(`[${PA}]`);
+const DEVANAGARI = new RegExp(`[${HI}]`);
 
 function scriptOf(text: string): ScriptRun['lang'] {
-  return /[\u0A00-\u0A7F]/.test(text)
+  return GURMUKHI.test(text)
     ? 'pa'
-    : /[\u0900-\u097F]/.test(text)
+    : DEVANAGARI.test(text)
       ? 'hi'
       : /[A-Za-z]/.test(text)
         ? 'en'

@@ -2,7 +2,12 @@
 import { defineConfig, loadEnv, type Plugin, type UserConfig } from 'vite';
 import { VitePWA, type ManifestOptions } from 'vite-plugin-pwa';
 import type { LanguageCode } from './src/i18n/languages';
-import { MANIFEST_TEXTS, type ShortcutPage } from './src/i18n/manifests';
+import {
+  MANIFEST_TEXTS,
+  SCREENSHOT,
+  screenshotPath,
+  type ShortcutPage,
+} from './src/i18n/manifests';
 import { manifestPath } from './src/platform/language';
 import { NOT_APP_NAVIGATIONS } from './server/paths';
 
@@ -43,10 +48,12 @@ function manifest(code: LanguageCode): Partial<ManifestOptions> {
     short_name: words.short_name,
     description: words.description,
     lang: code,
+    // The id browsers computed from the start address before it was given: installs stay one app.
+    id: '/',
     start_url: '.',
     scope: '.',
     display: 'standalone',
-    orientation: 'portrait',
+    // No orientation: the installed app turns with the phone, as the page does.
     theme_color: '#1A935A',
     background_color: '#E5F6E6',
     icons: [
@@ -57,6 +64,16 @@ function manifest(code: LanguageCode): Partial<ManifestOptions> {
         sizes: '512x512',
         type: 'image/png',
         purpose: 'maskable',
+      },
+    ],
+    // A picture of the app in the passenger's language makes the install dialog the rich one.
+    screenshots: [
+      {
+        src: screenshotPath(code),
+        sizes: `${SCREENSHOT.width}x${SCREENSHOT.height}`,
+        type: 'image/png',
+        form_factor: 'narrow',
+        label: words.screenshot,
       },
     ],
     // The pages a passenger most often wants straight from the home screen icon.
@@ -142,6 +159,8 @@ const config = {
       workbox: {
         // The app shell only: tracker answers must always be asked afresh.
         globPatterns: ['**/*.{js,css,html,png,gif,svg,woff2,webmanifest}'],
+        // The install dialog's pictures are for the install dialog, never needed offline.
+        globIgnores: ['screenshots/**'],
         // Offline as online, the app for the page addresses only: the hashed files, the tracker
         // and the tests' API are never the app, however their path is spelt.
         navigateFallback: 'index.html',

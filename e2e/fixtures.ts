@@ -191,8 +191,9 @@ export function pageProblems(problems: string[]): string[] {
   return problems.filter((p) => !/Failed to load resource|net::ERR_INTERNET_DISCONNECTED/.test(p));
 }
 
-// Moderate in axe's scale, yet a rule of ours: every page has exactly one main landmark.
-const ONE_MAIN = new Set(['landmark-one-main', 'landmark-no-duplicate-main']);
+// Moderate in axe's scale, yet rules of ours: every page has exactly one main landmark, and every
+// text and control lies in a landmark (a passenger who moves by landmarks skips none).
+const LANDMARK_RULES = new Set(['landmark-one-main', 'landmark-no-duplicate-main', 'region']);
 
 /**
  * The serious and critical accessibility findings on the whole page, every rule run, and any
@@ -201,7 +202,7 @@ const ONE_MAIN = new Set(['landmark-one-main', 'landmark-no-duplicate-main']);
 export async function seriousViolations(page: Page): Promise<string[]> {
   const results = await new AxeBuilder({ page }).analyze();
   return results.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical' || ONE_MAIN.has(v.id))
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical' || LANDMARK_RULES.has(v.id))
     .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}`));
 }
 

@@ -14,7 +14,7 @@ import { LANDSCAPE, phone, PORTRAIT, tour, type Screen } from './tour';
 import { en } from '../src/i18n/en';
 import { enPages } from '../src/i18n/enPages';
 import { hi } from '../src/i18n/hi';
-import { MANIFEST_TEXTS } from '../src/i18n/manifests';
+import { MANIFEST_TEXTS, screenshotPath } from '../src/i18n/manifests';
 import { pa } from '../src/i18n/pa';
 
 // The interface in Punjabi and Hindi: chosen in the drawer, applied at once and kept by a reload;
@@ -198,6 +198,9 @@ interface Manifest {
   shortcuts: { name: string; short_name: string; url: string; icons: unknown[] }[];
   icons: unknown[];
   start_url: string;
+  id: string;
+  orientation?: string;
+  screenshots: { src: string; sizes: string; type: string; form_factor: string; label: string }[];
 }
 
 test.describe('every name the browser and the map give the app, in the language', () => {
@@ -255,6 +258,11 @@ test.describe('every name the browser and the map give the app, in the language'
           name: Object.values(words.shortcuts)[i]?.[0],
           short_name: Object.values(words.shortcuts)[i]?.[1],
         })),
+        screenshots: english.screenshots.map((s) => ({
+          ...s,
+          src: screenshotPath(code),
+          label: words.screenshot,
+        })),
       });
       expect(JSON.stringify(manifest)).not.toMatch(/Arrival|Departure|Contacts|Track/);
 
@@ -270,6 +278,56 @@ test.describe('every name the browser and the map give the app, in the language'
       await screenshot(page, `lang-map-${code}`);
     });
   }
+});
+
+// The installed app: the same app as before the manifest named its id, free to turn with the
+// phone, and shown in the install dialog by a picture of itself in the passenger's language.
+for (const code of ['en', 'pa', 'hi'] as const) {
+  test(`${code}: the installed app keeps its id, turns with the phone, and has its picture`, async ({
+    page,
+    openHome,
+    request,
+  }) => {
+    if (code !== 'en') {
+      await page.addInitScript((kept) => localStorage.setItem('velt:language', kept), code);
+    }
+    await openHome();
+    const { manifest } = await manifestInUse(page);
+    expect(manifest.orientation).toBeUndefined();
+    const cdp = await page.context().newCDPSession(page);
+    const { appId, recommendedId } = (await cdp.send('Page.getAppId')) as {
+      appId?: string;
+      recommendedId?: string;
+    };
+    await cdp.detach();
+    // Chromium's id of the app is the one it computed from the start address alone.
+    expect(appId).toBe(new URL('/', page.url()).href);
+    expect(new URL(recommendedId ?? '', page.url()).href).toBe(appId);
+
+    expect(manifest.screenshots).toHaveLength(1);
+    const [shot] = manifest.screenshots;
+    expect(shot).toMatchObject({ form_factor: 'narrow', type: 'image/png' });
+    expect(shot!.label).toBe(MANIFEST_TEXTS[code].screenshot);
+    const res = await request.get(`/${shot!.src}`);
+    expect(res.status()).toBe(200);
+    expect(res.headers()['content-type']).toBe('image/png');
+    const png = await res.body();
+    expect(`${png.readUInt32BE(16)}x${png.readUInt32BE(20)}`).toBe(shot!.sizes);
+    expect(png.length).toBeLessThan(200_000);
+  });
+}
+
+test('the install pictures are one for each language, and none is kept for offline use', async ({
+  request,
+}) => {
+  const pictures = new Set<string>();
+  for (const code of ['en', 'pa', 'hi'] as const) {
+    pictures.add((await (await request.get(`/${screenshotPath(code)}`)).body()).toString('base64'));
+  }
+  expect(pictures.size).toBe(3);
+  const worker = await (await request.get('/sw.js')).text();
+  expect(worker).toContain('icons/icon-192.png');
+  expect(worker).not.toContain('screenshots/');
 });
 
 test('a language whose catalogue cannot be fetched is said, and the choice stays as it was', async ({

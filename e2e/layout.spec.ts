@@ -11,7 +11,8 @@ import {
 import { screenTexts } from './textBoxes';
 
 // Every screen and dialog on a phone held upright, turned, and in a wide desktop window (where
-// the app is a phone-width column): accessible, no text below 12 px, sizes taken from the column.
+// the app is a phone-width column): accessible, no text below 12 px, buttons holding what HTML
+// lets them hold, sizes taken from the column.
 
 const VIEWS = [
   { name: 'portrait', viewport: { width: 412, height: 915 }, phone: true },
@@ -66,10 +67,25 @@ function smallTexts(page: Page): Promise<string[]> {
   });
 }
 
+/**
+ * Elements a button may not hold: a button takes phrasing content only, and nothing interactive
+ * (what HTML allows; a checker reports the rest as errors).
+ */
+function notPhrasingInButtons(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [
+      ...document.querySelectorAll(
+        'button :is(div, p, ul, ol, li, dl, h1, h2, h3, h4, h5, h6, header, footer, main, nav, section, article, aside, table, form, figure, blockquote, pre, hr, button, a, input, select, textarea)',
+      ),
+    ].map((el) => `${el.tagName.toLowerCase()}.${[...el.classList].join('.')}`),
+  );
+}
+
 async function checkScreen(page: Page, view: string, name: string): Promise<void> {
   await screenshot(page, `layout-${view}-${name}`);
   expect(await seriousViolations(page), `${name}: accessibility`).toEqual([]);
   expect(await smallTexts(page), `${name}: text below 12 px`).toEqual([]);
+  expect(await notPhrasingInButtons(page), `${name}: what buttons hold`).toEqual([]);
 }
 
 async function scriptArrival(control: Control): Promise<void> {

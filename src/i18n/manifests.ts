@@ -13,7 +13,15 @@ export interface ManifestTexts {
   description: string;
   /** A shortcut's full name and its short name, in the order shown. */
   shortcuts: Record<ShortcutPage, [name: string, short_name: string]>;
+  /** What the install dialog's picture of the app shows. */
+  screenshot: string;
 }
+
+/** The install dialog's picture of the app in each language: a phone's screen, in CSS pixels. */
+export const SCREENSHOT = { width: 412, height: 915 };
+
+/** Where that picture lies, from the site's root (`scripts/draw-screenshots.ts` draws it). */
+export const screenshotPath = (code: LanguageCode): string => `screenshots/home-${code}.png`;
 
 export const MANIFEST_TEXTS: Record<LanguageCode, ManifestTexts> = {
   en: {
@@ -26,6 +34,7 @@ export const MANIFEST_TEXTS: Record<LanguageCode, ManifestTexts> = {
       map: ['Track bus on map', 'Map'],
       contacts: ['Bus Stands Contact Nos', 'Contacts'],
     },
+    screenshot: 'The home screen of VELT Tracker',
   },
   pa: {
     name: 'VELT ਟਰੈਕਰ',
@@ -37,6 +46,7 @@ export const MANIFEST_TEXTS: Record<LanguageCode, ManifestTexts> = {
       map: ['ਨਕਸ਼ੇ ਉੱਤੇ ਬੱਸ ਵੇਖੋ', 'ਨਕਸ਼ਾ'],
       contacts: ['ਬੱਸ ਅੱਡਿਆਂ ਦੇ ਸੰਪਰਕ ਨੰਬਰ', 'ਸੰਪਰਕ'],
     },
+    screenshot: 'VELT ਟਰੈਕਰ ਦੀ ਮੁੱਖ ਸਕਰੀਨ',
   },
   hi: {
     name: 'VELT ट्रैकर',
@@ -48,5 +58,6 @@ export const MANIFEST_TEXTS: Record<LanguageCode, ManifestTexts> = {
       map: ['नक्शे पर बस देखें', 'नक्शा'],
       contacts: ['बस अड्डों के संपर्क नंबर', 'संपर्क'],
     },
+    screenshot: 'VELT ट्रैकर की मुख्य स्क्रीन',
   },
 };

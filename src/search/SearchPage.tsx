@@ -155,7 +155,8 @@ class Head extends Component<HeadProps> {
     return (
       <>
         <TitleBar title={title} size={20} onBack={onBack} />
-        <div class="sp-band" style={{ padding: paddingStyle(padding) }}>
+        {/* The box is a landmark of its own: a passenger moving by landmarks reaches it. */}
+        <div class="sp-band" role="search" style={{ padding: paddingStyle(padding) }}>
           <div class="sp-card">
             <SearchIcon size={24} color="#616161" />
             <input

@@ -139,21 +139,24 @@ export function HomeScreen() {
       }}
     >
       <div class="home__content">
-        <header class="home__strip">
-          <button
-            type="button"
-            class="home__menu"
-            aria-label={t.openMenu}
-            aria-expanded={drawerOpen}
-            onClick={showDrawer}
-          >
-            <MenuIcon size={30} color="#FFFFFF" />
-          </button>
-          <img class="home__logo" src={logo} width={60} height={60} alt={t.logo} />
+        {/* The operator's name belongs to the banner, so a passenger moving by landmarks hears it. */}
+        <header class="home__head">
+          <div class="home__strip">
+            <button
+              type="button"
+              class="home__menu"
+              aria-label={t.openMenu}
+              aria-expanded={drawerOpen}
+              onClick={showDrawer}
+            >
+              <MenuIcon size={30} color="#FFFFFF" />
+            </button>
+            <img class="home__logo" src={logo} width={60} height={60} alt={t.logo} />
+          </div>
+          <h1 class="home__title">
+            <MixedText text={t.operator} />
+          </h1>
         </header>
-        <h1 class="home__title">
-          <MixedText text={t.operator} />
-        </h1>
         <div class="home__scroll">
           <main class="home__panel">
             <h2 class="home__caption">

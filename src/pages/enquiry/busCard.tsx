@@ -9,6 +9,7 @@ import { MixedText } from '../../ui/MixedText';
 /**
  * The inside of one bus's card: the registration number over the bus type in a framed box, the
  * route over the time beside it. Both lists draw it, and their timelines repeat it as a header.
+ * Phrasing content only: the lists draw it inside a button.
  */
 export function BusCardBody({
   record,
@@ -27,28 +28,28 @@ export function BusCardBody({
   const colour = parityColour(index);
   const routeRef = useWordsFit<HTMLSpanElement>([route]);
   return (
-    <div class="bus-card">
-      <div class="bus-card__reg">
+    <span class="bus-card">
+      <span class="bus-card__reg">
         <span class="bus-card__reg-no">
           <MixedText text={textForm(record.reg_no)} />
         </span>
         <span class="bus-card__type" style={{ color: colour }}>
           <MixedText text={textForm(record.veh_type)} />
         </span>
-      </div>
-      <div class="bus-card__route">
+      </span>
+      <span class="bus-card__route">
         <span class="bus-card__rt few-lines" style={{ color: colour }} ref={routeRef}>
           <MixedText text={route} />
         </span>
         <span class="bus-card__time">
           <MixedText text={time} />
         </span>
-      </div>
+      </span>
       {chevron && (
         <span class="bus-card__chevron" aria-hidden="true">
           <ChevronRightIcon size={28} color="#9E9E9E" />
         </span>
       )}
-    </div>
+    </span>
   );
 }

@@ -11,6 +11,9 @@ import {
 import { manifestPath } from './src/platform/language';
 import { NOT_APP_NAVIGATIONS } from './server/paths';
 
+/** The tests that start the real nginx. */
+const NGINX_TESTS = 'scripts/serve-nginx.test.ts';
+
 /** Settings the app cannot do without; their values and defaults are in .env. */
 const REQUIRED_SETTINGS = [
   'VITE_LINK_HOWTO_VIDEO',
@@ -171,11 +174,24 @@ const config = {
   ],
   test: {
     environment: 'happy-dom',
-    include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
+    // The real nginx's tests are a project of their own (`npm run test:nginx`), out of the inner
+    // loop: they take most of a whole run. Both run in `npx vitest run` and in `npm test`.
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'unit',
+          include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
+          exclude: [NGINX_TESTS],
+        },
+      },
+      { extends: true, test: { name: 'nginx', include: [NGINX_TESTS] } },
+    ],
     restoreMocks: true,
     // Component tests render real pages; on a loaded machine 5 s is too tight for the slowest.
     testTimeout: 15_000,
-    reporters: ['default', ['json', { outputFile: 'reports/vitest.json' }]],
+    reporters: ['default', 'json'],
+    outputFile: { json: 'reports/vitest.json' },
   },
 } satisfies UserConfig;
 

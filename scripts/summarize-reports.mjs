@@ -8,14 +8,17 @@ let passed = 0;
 let failed = 0;
 let missing = 0;
 
-const vitestFile = join(dir, 'vitest.json');
-if (existsSync(vitestFile)) {
-  const r = JSON.parse(readFileSync(vitestFile, 'utf8'));
-  passed += r.numPassedTests ?? 0;
-  failed +=
-    (r.numFailedTests ?? 0) +
-    (r.numTotalTestSuites > 0 && r.success === false && !r.numFailedTests ? 1 : 0);
-} else missing++;
+// The unit tests' run and the real nginx's run each write one.
+for (const name of ['vitest.json', 'vitest-nginx.json']) {
+  const vitestFile = join(dir, name);
+  if (existsSync(vitestFile)) {
+    const r = JSON.parse(readFileSync(vitestFile, 'utf8'));
+    passed += r.numPassedTests ?? 0;
+    failed +=
+      (r.numFailedTests ?? 0) +
+      (r.numTotalTestSuites > 0 && r.success === false && !r.numFailedTests ? 1 : 0);
+  } else missing++;
+}
 
 const pwFile = join(dir, 'playwright.json');
 if (existsSync(pwFile)) {

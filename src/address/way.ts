@@ -51,7 +51,7 @@ export function wayEnds<T>(route: RouteHandle<T>): void {
 }
 
 function toast(key: Toast): void {
-  showErrMsgToast(pageTexts()[key], 'short');
+  showErrMsgToast(pageTexts()[key], 'toRead');
 }
 
 /** The page `open` opens (the next page pushed), or undefined when it opened none. */

@@ -28,12 +28,11 @@ export const enPages = {
   addressStopGone: 'This bus stop is not in the list any more.',
   addressBusGone: 'This bus is not on its way to this stop any more.',
   addressDepartureGone: 'This bus does not leave at that time any more.',
-  addressDayPassed: 'That date has passed: the form shows today and now.',
+  addressDayPassed: 'That date has passed: today and now are chosen.',
   // An opened address whose value could never be one
-  addressDayBeyond:
-    'Departures can be searched for today and tomorrow only: the form shows today and now.',
-  addressWhenWrong: 'That is not a date or a time: the form shows today and now.',
-  addressRegNoWrong: 'That is not a bus registration number.',
+  addressDayBeyond: 'Only today’s and tomorrow’s buses are shown: today and now are chosen.',
+  addressWhenWrong: 'The link’s date or time is wrong: today and now are chosen.',
+  addressRegNoWrong: 'The number in the link is not a bus registration number.',
   // The arrival enquiry
   arrivalTitle: 'Arrival (ETA)',
   selectBusStop: 'SELECT BUS STOP',

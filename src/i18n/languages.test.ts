@@ -12,6 +12,8 @@ import { languageFromBrowser } from './languages';
 import { fillIn, nameShown } from './pageTexts';
 import { pa } from './pa';
 import type { Texts } from './texts';
+import { GONE, WRONG } from '../address/nearest';
+import { toastMs } from '../platform/toast';
 
 const english: Texts = { ...en, ...enPages };
 const CATALOGUES: [string, Texts][] = [
@@ -158,6 +160,28 @@ describe('the catalogues', () => {
     );
     for (const value of ['PB65AB1234', sent, 'Mini', '42', 'Mill Road', '1.5', '09:05:00']) {
       expect(info).toContain(value);
+    }
+  });
+});
+
+// Toasts of our own (the spec's keep their lengths): short enough to read in one look, each on
+// screen while a slow reader reads it, in every language.
+describe('our toasts can be read while they are shown', () => {
+  const OURS = [
+    ...Object.values(GONE),
+    ...Object.values(WRONG),
+    'languageFailed',
+    'copied',
+  ] as const;
+  const words = (text: string) => text.split(/\s+/).filter((word) => word !== '').length;
+  it.each(CATALOGUES)('%s', (code, t) => {
+    for (const key of OURS) {
+      const text = t[key];
+      expect(words(text), `${key}: ${text}`).toBeLessThanOrEqual(code === 'en' ? 12 : 20);
+      // 200 words a minute, after a second to notice it.
+      expect(toastMs(text, 'toRead'), key).toBeGreaterThanOrEqual(
+        1000 + (words(text) * 60_000) / 200,
+      );
     }
   });
 });

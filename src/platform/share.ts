@@ -19,7 +19,7 @@ export async function shareText(text: string): Promise<void> {
   }
   try {
     await navigator.clipboard.writeText(text);
-    showToast(texts().copied, 'short');
+    showToast(texts().copied, 'toRead');
   } catch (error) {
     log('Copy to clipboard failed:', error);
   }

@@ -38,6 +38,21 @@ describe('toasts', () => {
     expect(visible()).toBe('later');
   });
 
+  // A toast of our own stays as long as its words take to read, never less than a short one.
+  it.each([
+    ['Copied', 2000],
+    ['That date has passed: today and now are chosen.', 3700],
+    ['one two three four five six seven eight nine ten eleven twelve', 4600],
+    [`${'word '.repeat(20)}\n`, 7000],
+  ])('a toast to read, "%s", stays %i ms', async (text, ms) => {
+    const { showToast } = await import('./toast');
+    showToast(text, 'toRead');
+    vi.advanceTimersByTime(ms - 1);
+    expect(visible()).toBe(text);
+    vi.advanceTimersByTime(1);
+    expect(visible()).toBeNull();
+  });
+
   it('announces politely and shows markup as plain text', async () => {
     const { showToast } = await import('./toast');
     showToast('<img src=x onerror=alert(1)>', 'short');

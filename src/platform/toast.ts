@@ -1,9 +1,26 @@
 /** The phone's two toast lengths, in milliseconds. */
 const TOAST_MS = { short: 2000, long: 3500 } as const;
 
+/**
+ * How long a toast is shown: the phone's short or long, or, for a text of our own, as long as it
+ * takes to read: a second to notice it, then a slow reader's pace (200 words a minute), never less
+ * than a short toast.
+ */
+export type ToastLength = keyof typeof TOAST_MS | 'toRead';
+
+const NOTICE_MS = 1000;
+const WORD_MS = 300;
+
+/** The time a toast of `length` with `text` stays on screen. */
+export function toastMs(text: string, length: ToastLength): number {
+  if (length !== 'toRead') return TOAST_MS[length];
+  const words = text.split(/\s+/).filter((word) => word !== '').length;
+  return Math.max(TOAST_MS.short, NOTICE_MS + WORD_MS * words);
+}
+
 interface Pending {
   text: string;
-  length: 'short' | 'long';
+  length: ToastLength;
 }
 
 const queue: Pending[] = [];
@@ -77,18 +94,21 @@ function next(): void {
   } catch {
     // A toast that cannot be shown is ignored; the queue still moves on.
   }
-  setTimeout(() => {
-    try {
-      host?.replaceChildren();
-    } catch {
-      // ignored, as above
-    }
-    next();
-  }, TOAST_MS[item.length]);
+  setTimeout(
+    () => {
+      try {
+        host?.replaceChildren();
+      } catch {
+        // ignored, as above
+      }
+      next();
+    },
+    toastMs(item.text, item.length),
+  );
 }
 
 /** Shows a short text at the bottom of the screen; toasts queue and show one at a time. */
-export function showToast(text: string, length: 'short' | 'long'): void {
+export function showToast(text: string, length: ToastLength): void {
   queue.push({ text, length });
   if (!showing) next();
 }

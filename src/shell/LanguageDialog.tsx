@@ -34,7 +34,7 @@ async function chooseLanguage(code: LanguageCode, redraw: () => void): Promise<v
     applied = await switchLanguage(code);
   } catch (error) {
     log('The language could not be loaded:', code, error);
-    showToast(pageTexts().languageFailed, 'long');
+    showToast(pageTexts().languageFailed, 'toRead');
     redraw();
     return;
   }

@@ -1,8 +1,8 @@
 import { texts } from '../i18n/texts';
-import { showToast } from '../platform/toast';
+import { showToast, type ToastLength } from '../platform/toast';
 
 /** The error toast: the given text, for the given length. */
-export function showErrMsgToast(text: string, length: 'short' | 'long'): void {
+export function showErrMsgToast(text: string, length: ToastLength): void {
   showToast(text, length);
 }
 

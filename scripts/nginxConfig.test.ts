@@ -64,14 +64,16 @@ describe('nginxConfig', () => {
     appPolicy: "default-src 'self'",
   };
   const template =
-    'listen {{LISTEN}}; {{USER}} {{CACHE}} {{TLS}} root "{{DIST}}"; ' +
+    'listen {{LISTEN}}; {{USER}} {{CACHE}} {{JOIN_CACHE}} {{TLS}} root "{{DIST}}"; ' +
     'proxy_read_timeout {{BACKSTOP_TIMEOUT}}; listen "unix:{{GUARD_SOCKET}}";';
 
   it('fills every setting in, the cache and TLS only where they apply', () => {
     const kept = nginxConfig(template, { ...settings, workerUser: 'www-data' });
     expect(kept).toContain('listen [::1]:8080;');
     expect(kept).toContain('user www-data;');
-    expect(kept).toContain('proxy_cache_valid 200 5s;');
+    // Each window's requests of a query wait for its first one; the join's, whatever the window.
+    expect(kept).toContain('proxy_cache_key $script?$args@$tracker_hour/$tracker_window;');
+    expect(kept).toContain('proxy_cache_key $script?$args;');
     expect(kept).toContain('proxy_ssl_name tracker.example;');
     // The front waits longer than the guard's limits, so the guard always gives up first.
     expect(kept).toContain('proxy_read_timeout 30000ms;');

@@ -82,12 +82,26 @@ function quotable(text: string): string {
   return text;
 }
 
+/** The sockets of the tracker join and guard, in the temporary folder (the longer name last). */
+export const SOCKETS = ['tracker-join.sock', 'tracker-guard.sock'] as const;
+
 /** A Unix socket's path has room for 107 bytes. */
 const SOCKET_PATH_BYTES = 107;
 
+/** A cache zone's directives: keyed so, each new entry's requests waiting for its first one. */
+function keptBy(zone: string, key: string, waitMs: number): string {
+  return [
+    `proxy_cache ${zone};`,
+    `proxy_cache_key ${key};`,
+    'proxy_cache_lock on;',
+    `proxy_cache_lock_timeout ${waitMs}ms;`,
+    `proxy_cache_lock_age ${waitMs}ms;`,
+  ].join('\n      ');
+}
+
 export function nginxConfig(template: string, s: NginxSettings): string {
   const up = upstreamParts(s.upstream);
-  const guardSocket = `${s.temp}/tracker-guard.sock`;
+  const [joinSocket, guardSocket] = [`${s.temp}/${SOCKETS[0]}`, `${s.temp}/${SOCKETS[1]}`];
   if (new TextEncoder().encode(guardSocket).length > SOCKET_PATH_BYTES) {
     throw new Error(`the temporary folder's path is too long for a socket: ${guardSocket}`);
   }
@@ -115,7 +129,9 @@ export function nginxConfig(template: string, s: NginxSettings): string {
     ANSWER_TIMEOUT_MS: String(s.answerTimeoutMs),
     // The guard ends an answer at its time limit, or after a silence of the headers' limit.
     BACKSTOP_TIMEOUT: `${backstopMs}ms`,
+    JOIN_SOCKET: quotable(joinSocket),
     GUARD_SOCKET: quotable(guardSocket),
+    CACHE_SECONDS: String(Math.max(1, s.cacheSeconds)),
     LIMITS_SCRIPT: quotable(s.limitsScript),
     UPSTREAM_ADDRESS: up.address,
     UPSTREAM_SCHEME: up.scheme,
@@ -133,6 +149,9 @@ export function nginxConfig(template: string, s: NginxSettings): string {
     CACHE_PATH: keeps
       ? [
           `proxy_cache_path "${quotable(s.temp)}/cache" levels=1:2 keys_zone=tracker:10m max_size=256m inactive=1m use_temp_path=off;`,
+          // The join's entries serve those waiting when an answer arrives, and go a second after:
+          // the next window's request is then a new entry again, which its window's waits for.
+          `proxy_cache_path "${quotable(s.temp)}/join" levels=1:2 keys_zone=tracker_join:10m max_size=256m inactive=1s use_temp_path=off;`,
           // Answers are kept per window of the clock: each window's first request for a query is
           // a new cache entry, which identical requests wait for. (nginx lets every request for
           // an expired entry through to the tracker at once.) No answer outlives its window.
@@ -147,21 +166,16 @@ export function nginxConfig(template: string, s: NginxSettings): string {
           '}',
         ].join('\n  ')
       : '',
+    // Identical requests wait for the one on its way instead of asking too, as long as it may
+    // take: a shorter wait would send them all to the tracker at once just when it is slow. What
+    // arrives, answer or failure, is kept as long as the guard's X-Accel-Expires says (until the
+    // window it arrived in turns); nothing else is kept.
     CACHE: keeps
-      ? [
-          'proxy_cache tracker;',
-          'proxy_cache_key $script?$args@$tracker_hour/$tracker_window;',
-          `proxy_cache_valid 200 ${s.cacheSeconds}s;`,
-          // Identical requests wait for the one on its way instead of asking the tracker too, as
-          // long as it may take: a shorter wait would send them all to the tracker at once just
-          // when it is slow. (When that answer is not kept, an error, nginx hands the lock on to
-          // one waiter at a time.)
-          'proxy_cache_lock on;',
-          `proxy_cache_lock_timeout ${backstopMs}ms;`,
-          `proxy_cache_lock_age ${backstopMs}ms;`,
-          'proxy_no_cache $tracker_not_json;',
-        ].join('\n        ')
+      ? keptBy('tracker', '$script?$args@$tracker_hour/$tracker_window', backstopMs)
       : '',
+    // The join's key has no window: a request of a query waits for the one on its way, whichever
+    // window sent it.
+    JOIN_CACHE: keeps ? keptBy('tracker_join', '$script?$args', backstopMs) : '',
   };
   const filled = template.replace(/\{\{([A-Z_]+)\}\}/g, (_all, name: string) => {
     const value = values[name];

@@ -58,9 +58,18 @@ let behave: Behaviour = echo;
 let received: Received[] = [];
 /** Tracker requests in flight and connections open right now, and the most of each so far. */
 const load = { requests: 0, connections: 0, mostRequests: 0, mostConnections: 0 };
+/** Tracker requests of each query in flight right now, and the most of one query at once. */
+const ofQuery = new Map<string, number>();
+let mostOfOneQuery = 0;
 const tracker = createServer((req, res) => {
   load.mostRequests = Math.max(load.mostRequests, ++load.requests);
-  res.once('close', () => load.requests--);
+  const query = req.url ?? '';
+  ofQuery.set(query, (ofQuery.get(query) ?? 0) + 1);
+  mostOfOneQuery = Math.max(mostOfOneQuery, ofQuery.get(query) ?? 0);
+  res.once('close', () => {
+    load.requests--;
+    ofQuery.set(query, (ofQuery.get(query) ?? 1) - 1);
+  });
   received.push({
     url: req.url ?? '',
     headers: req.headers,
@@ -172,6 +181,7 @@ beforeEach(() => {
   received = [];
   load.mostRequests = load.requests;
   load.mostConnections = load.connections;
+  mostOfOneQuery = Math.max(0, ...ofQuery.values());
 });
 
 interface Answer {
@@ -225,6 +235,9 @@ const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
 
 /** Answers are kept per window of the clock (from the top of the hour): waits for one to begin. */
 const windowStart = () => sleep(CACHE_SECONDS * 1000 - (Date.now() % (CACHE_SECONDS * 1000)) + 30);
+
+/** The window of the cache now (windows of CACHE_SECONDS from the top of the hour). */
+const windowNow = () => Math.floor(Date.now() / (CACHE_SECONDS * 1000));
 
 /** The headers our Node server decides, as both servers send them. */
 const COMPARED = [
@@ -803,6 +816,15 @@ describe('a faulty tracker behind nginx', () => {
   );
 });
 
+/** Writes a 200 JSON answer as it is on the wire, with these header lines, and closes. */
+const raw =
+  (headerLines: string): Behaviour =>
+  (req) => {
+    req.socket.end(
+      `HTTP/1.1 200 OK\r\nContent-Type: application/json\r\n${headerLines}\r\n{"type":"1"}`,
+    );
+  };
+
 describe('what a tracker answers, passed alike by both servers', () => {
   // The app takes any of them but the 200 as a failed request. Asked of a front whose tracker may
   // take long for its headers, so that waiting for a body that never comes shows well within it.
@@ -826,32 +848,53 @@ describe('what a tracker answers, passed alike by both servers', () => {
       '{}',
       undefined,
     ],
-  ])('%s: the same from both at once, never kept', async (name, behaviour, status, body, type) => {
-    behave = behaviour;
-    const path = `${SCRIPT}?answer=${encodeURIComponent(name)}`;
-    const asked = performance.now();
-    const [fromNginx, fromNode] = await Promise.all([
-      ask(roomy.url, path),
-      ask(nodeProxy.url, path),
-    ]);
-    expect(performance.now() - asked).toBeLessThan(within);
-    for (const answer of [fromNginx, fromNode]) {
-      expect(answer.broken).toBeUndefined();
-      expect([answer.status, answer.body.toString(), answer.headers['content-type']]).toEqual([
-        status,
-        body,
-        type,
+    // Its end cannot be known: cut short, it would look whole.
+    ['an answer that ends with its connection', raw(''), 502, '', undefined],
+    [
+      'an answer with two lengths in one header',
+      raw('Content-Length: 12, 12\r\n'),
+      502,
+      '',
+      undefined,
+    ],
+    [
+      'an answer with two lengths that disagree',
+      raw('Content-Length: 12\r\nContent-Length: 20\r\n'),
+      502,
+      '',
+      undefined,
+    ],
+  ])(
+    '%s: the same from both at once, kept by nginx for its window',
+    async (name, behaviour, status, body, type) => {
+      behave = behaviour;
+      const path = `${SCRIPT}?answer=${encodeURIComponent(name)}`;
+      const window = windowNow();
+      const asked = performance.now();
+      const [fromNginx, fromNode] = await Promise.all([
+        ask(roomy.url, path),
+        ask(nodeProxy.url, path),
       ]);
-      expect(answer.headers['cache-control']).toBe('no-store');
-    }
-    const compared = (answer: Answer) =>
-      Object.fromEntries(
-        [...COMPARED, 'content-length'].map((header) => [header, answer.headers[header]]),
-      );
-    expect(compared(fromNginx)).toEqual(compared(fromNode));
-    await ask(roomy.url, path);
-    expect(received).toHaveLength(3);
-  });
+      expect(performance.now() - asked).toBeLessThan(within);
+      for (const answer of [fromNginx, fromNode]) {
+        expect(answer.broken).toBeUndefined();
+        expect([answer.status, answer.body.toString(), answer.headers['content-type']]).toEqual([
+          status,
+          body,
+          type,
+        ]);
+        expect(answer.headers['cache-control']).toBe('no-store');
+      }
+      const compared = (answer: Answer) =>
+        Object.fromEntries(
+          [...COMPARED, 'content-length'].map((header) => [header, answer.headers[header]]),
+        );
+      expect(compared(fromNginx)).toEqual(compared(fromNode));
+      await ask(roomy.url, path);
+      // Asked again within its window, nginx has kept it.
+      expect(received).toHaveLength(windowNow() === window ? 2 : 3);
+    },
+  );
 
   it('a tracker that takes one request per connection holds no later passenger on either', async () => {
     // Its 304 is whole on the wire, but it never takes another request on that connection.
@@ -949,15 +992,16 @@ describe('the micro-cache', () => {
     expect(received).toHaveLength(1);
   });
 
-  // An answer cut once its headers were out has already said it may be kept: its connection ends.
-  it.each<[string, Behaviour, 'no-store' | 'cut']>([
+  // A failure is kept as it came until its window turns, and only as a failure (no-store); an
+  // answer cut once its headers were out has already said it may be kept: its connection ends.
+  const FAILURES: [string, Behaviour, number | 'cut'][] = [
     [
       'a 503',
       (_req, res) => {
         res.writeHead(503, { 'content-type': 'application/json' });
         res.end('{}');
       },
-      'no-store',
+      503,
     ],
     [
       'a 404',
@@ -965,7 +1009,7 @@ describe('the micro-cache', () => {
         res.writeHead(404, { 'content-type': 'application/json' });
         res.end('{}');
       },
-      'no-store',
+      404,
     ],
     [
       'an HTML page',
@@ -973,7 +1017,7 @@ describe('the micro-cache', () => {
         res.writeHead(200, { 'content-type': 'text/html', 'content-length': '2' });
         res.end('{}');
       },
-      'no-store',
+      200,
     ],
     [
       'an answer without a type',
@@ -982,8 +1026,18 @@ describe('the micro-cache', () => {
         res.writeHead(200, { 'content-length': '2' });
         res.end('{}');
       },
-      'no-store',
+      200,
     ],
+    [
+      'a gzip-coded answer',
+      (_req, res) => {
+        res.writeHead(200, { 'content-type': 'application/json', 'content-encoding': 'gzip' });
+        res.end(gzipSync('{"type":"1"}'));
+      },
+      502,
+    ],
+    ['a 502', (req) => req.socket.destroy(), 502],
+    ['a 504', () => {}, 504],
     [
       'a chunked answer cut before its end',
       (_req, res) => {
@@ -994,24 +1048,40 @@ describe('the micro-cache', () => {
       'cut',
     ],
     ['an answer past the size limit', growing(MAX_BYTES * 2), 'cut'],
-    [
-      'a gzip-coded answer',
-      (_req, res) => {
-        res.writeHead(200, { 'content-type': 'application/json', 'content-encoding': 'gzip' });
-        res.end(gzipSync('{"type":"1"}'));
-      },
-      'no-store',
-    ],
-    ['a 502', (req) => req.socket.destroy(), 'no-store'],
-    ['a 504', () => {}, 'no-store'],
-  ])('never keeps %s', async (name, behaviour, first) => {
-    behave = behaviour;
-    const path = `${SCRIPT}?not-kept=${encodeURIComponent(name)}`;
-    const answer = await ask(keeping.url, path);
-    await ask(keeping.url, path);
-    expect(received).toHaveLength(2);
-    if (first === 'cut') expect(answer.broken).toBeDefined();
-    else expect(answer.headers['cache-control']).toBe('no-store');
+  ];
+
+  it('keeps each failure as it came, only as a failure, until its window turns; a cut answer never', async () => {
+    const path = (name: string) => `${SCRIPT}?failure=${encodeURIComponent(name)}`;
+    const byPath = new Map(FAILURES.map(([name, behaviour]) => [path(name), behaviour]));
+    behave = (req, res) => byPath.get(req.url ?? '')?.(req, res);
+    const asked = (name: string) => received.filter((r) => r.url === path(name)).length;
+    await windowStart();
+    const answers = await Promise.all(
+      FAILURES.map(async ([name]) => [
+        await ask(keeping.url, path(name)),
+        await ask(keeping.url, path(name)),
+      ]),
+    );
+    FAILURES.forEach(([name, , kept], i) => {
+      const [first, again] = answers[i] ?? [];
+      if (kept === 'cut') {
+        expect(first?.broken, name).toBeDefined();
+        expect(asked(name), name).toBe(2);
+        return;
+      }
+      for (const answer of [first, again]) {
+        expect(answer?.broken, name).toBeUndefined();
+        expect([answer?.status, answer?.headers['cache-control']], name).toEqual([
+          kept,
+          'no-store',
+        ]);
+      }
+      expect(again?.body.toString(), name).toBe(first?.body.toString());
+      expect(asked(name), name).toBe(1);
+    });
+    await windowStart();
+    await Promise.all(FAILURES.map(([name]) => ask(keeping.url, path(name))));
+    for (const [name, , kept] of FAILURES) expect(asked(name), name).toBe(kept === 'cut' ? 3 : 2);
   });
 
   it('keeps nothing with TRACKER_CACHE_SECONDS=0', async () => {
@@ -1020,6 +1090,103 @@ describe('the micro-cache', () => {
     await ask(notKeeping.url, path);
     expect(received).toHaveLength(2);
     expect(first.headers['cache-control']).toBe('no-store');
+  });
+});
+
+describe('a tracker in trouble behind nginx', () => {
+  /** `count` identical requests at once at the start of a window: each one's status and time. */
+  const crowd = async (instance: RunningNginx, path: string, count: number) => {
+    const agent = new Agent({ keepAlive: true, maxSockets: count });
+    await Promise.all(
+      Array.from({ length: count }, () => ask(instance.url, '/robots.txt', { agent })),
+    );
+    await windowStart();
+    const asked = performance.now();
+    const answers = await Promise.all(
+      Array.from({ length: count }, () =>
+        ask(instance.url, path, { agent }).then((a) => ({ ...a, ms: performance.now() - asked })),
+      ),
+    );
+    agent.destroy();
+    return answers;
+  };
+
+  // However it fails, one tracker request per query and window, and every passenger learns of it
+  // within a second of the failure (nginx looks for what its waiters wait for every half second).
+  it.each<[string, Behaviour, number, number]>([
+    [
+      'fails fast',
+      (_req, res) => {
+        res.writeHead(503, { 'content-type': 'application/json' });
+        res.end('{"msg":"busy"}');
+      },
+      503,
+      0,
+    ],
+    ['is down (closes every connection)', (req) => req.socket.destroy(), 502, 0],
+    ['hangs before its headers', () => {}, 504, HEADERS_TIMEOUT_MS],
+    ['sends what is refused (a coded answer)', coded('gzip'), 502, 0],
+    ['ends its answers with the connection', raw(''), 502, 0],
+  ])(
+    'a tracker that %s: 40 passengers at once, one tracker request, each told at once',
+    async (name, behaviour, status, failsAfterMs) => {
+      behave = behaviour;
+      const answers = await crowd(keeping, `${SCRIPT}?trouble=${encodeURIComponent(name)}`, 40);
+      expect(received).toHaveLength(1);
+      expect(new Set(answers.map((a) => `${a.status} ${a.body.length}`))).toEqual(
+        new Set([`${status} ${answers[0]?.body.length}`]),
+      );
+      expect(Math.max(...answers.map((a) => a.ms))).toBeLessThan(failsAfterMs + 1000);
+    },
+  );
+
+  it('a tracker slower than the window: passengers of the next window join the request on its way', async () => {
+    const SLOW_MS = CACHE_SECONDS * 1000 + 1000;
+    behave = (req, res) => void sleep(SLOW_MS).then(() => echo(req, res));
+    const path = `${SCRIPT}?src_id=joined`;
+    await windowStart();
+    const asked = performance.now();
+    // Over two windows, and into the one the answer comes in.
+    const answers = await Promise.all(
+      Array.from({ length: 7 }, (_, i) =>
+        sleep(i * 400).then(() =>
+          ask(roomy.url, path).then((a) => ({ ...a, ms: performance.now() - asked })),
+        ),
+      ),
+    );
+    expect(received).toHaveLength(1);
+    expect(mostOfOneQuery).toBe(1);
+    expect(new Set(answers.map((a) => `${a.status} ${a.body.toString()}`)).size).toBe(1);
+    expect(answers[0]?.status).toBe(200);
+    // Each waiting passenger has it as soon as it comes.
+    for (const answer of answers) expect(answer.ms).toBeLessThan(SLOW_MS + 1500);
+  });
+
+  it('an answer arriving late in a window serves no passenger of the next', async () => {
+    const path = `${SCRIPT}?src_id=sparse`;
+    await windowStart();
+    await sleep(CACHE_SECONDS * 1000 - 250);
+    const late = await ask(keeping.url, path);
+    await windowStart();
+    const next = await ask(keeping.url, path);
+    expect(received).toHaveLength(2);
+    expect(next.body.toString()).not.toBe(late.body.toString());
+  });
+
+  // No stale answer while it fails: the app cannot show an answer's age, and an old arrival time
+  // looks like a live one.
+  it('a tracker failing after a whole answer: the next window gets the failure, not the answer', async () => {
+    const path = `${SCRIPT}?src_id=stale`;
+    await windowStart();
+    expect((await ask(keeping.url, path)).status).toBe(200);
+    behave = (_req, res) => {
+      res.writeHead(503, { 'content-type': 'application/json' });
+      res.end('{"msg":"busy"}');
+    };
+    await windowStart();
+    const failed = await ask(keeping.url, path);
+    expect([failed.status, failed.body.toString()]).toEqual([503, '{"msg":"busy"}']);
+    expect(received).toHaveLength(2);
   });
 });
 

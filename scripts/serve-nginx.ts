@@ -23,7 +23,7 @@ const WORKER_USER = 'www-data';
 /** Debian's nginx, also where /usr/sbin is not on the PATH. */
 const NGINX = existsSync('/usr/sbin/nginx') ? '/usr/sbin/nginx' : 'nginx';
 /** What the workers write; the folder around them, the filled-in configuration and pid stay ours. */
-const TEMP_FOLDERS = ['client_body', 'proxy', 'fastcgi', 'uwsgi', 'scgi', 'cache'];
+const TEMP_FOLDERS = ['client_body', 'proxy', 'fastcgi', 'uwsgi', 'scgi', 'cache', 'join'];
 /** Connections one front opens to the tracker at most (TRACKER_MAX_CONNECTIONS). */
 const DEFAULT_MAX_CONNECTIONS = 128;
 

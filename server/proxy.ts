@@ -68,6 +68,13 @@ export const hasNoBody = (status: number): boolean => status === 204 || status =
  */
 const REFUSED_STATUS = 205;
 
+/**
+ * A body with neither a length nor chunks ends with its connection, so a cut one looks whole:
+ * refused, as nginx's guard refuses it.
+ */
+const endKnown = (headers: Headers): boolean =>
+  headers.has('content-length') || /chunked\s*$/i.test(headers.get('transfer-encoding') ?? '');
+
 const TIME_UP = new Error('the upstream took longer than its time limit');
 const TOO_LONG = new Error('the upstream answer is longer than the size limit');
 
@@ -136,6 +143,7 @@ export async function forward(
     if (answer.status === REFUSED_STATUS) return failed(502);
     if (hasNoBody(answer.status))
       return { status: answer.status, body: new Uint8Array(0), contentType };
+    if (!endKnown(answer.headers)) return failed(502);
     if (Number(answer.headers.get('content-length') ?? 0) > limits.maxBytes) throw TOO_LONG;
     const body = await readAtMost(answer.body, limits.maxBytes);
     return { status: answer.status, body, contentType };

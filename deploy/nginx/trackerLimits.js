@@ -13,6 +13,35 @@ const PASSED = ['content-type', 'content-length'];
 
 const setting = (r, name) => Number(r.variables[name]);
 
+/**
+ * X-Accel-Expires for what arrives now: kept through the last second of the window of
+ * `tracker_cache_seconds` it arrives in, windows counted from the top of the hour of nginx's own
+ * clock (the front's cache key uses the same windows).
+ */
+function keepUntil(r) {
+  const seconds = Math.max(1, setting(r, 'tracker_cache_seconds'));
+  const now = new Date();
+  const intoHour = now.getMinutes() * 60 + now.getSeconds();
+  const windowEnd = Math.min(3600, (Math.floor(intoHour / seconds) + 1) * seconds);
+  return `@${Math.floor(now.getTime() / 1000) - intoHour + windowEnd - 1}`;
+}
+
+/**
+ * Throws unless the body's end can be known, as the Node proxy reads it: a body that ends with
+ * its connection (no length, no chunks) looks whole when cut, and of lengths that disagree or
+ * repeat ("5, 5") nginx 1.22 reads the last or none. ($upstream_http_ gives the first line.)
+ */
+function endKnown(r) {
+  const length = r.variables.upstream_http_content_length;
+  if (length === undefined) {
+    if (/chunked\s*$/i.test(r.variables.upstream_http_transfer_encoding || '')) return;
+    throw new Error('the tracker answer has neither a length nor chunks');
+  }
+  if (!/^\d+$/.test(length) || Number(r.headersOut['Content-Length']) !== Number(length)) {
+    throw new Error(`the tracker answer has lengths that disagree (${length}, ...)`);
+  }
+}
+
 function headers(r) {
   // nginx 1.22 takes an informational answer (103 Early Hints, say) for the answer itself.
   if (r.status < 200) throw new Error(`the tracker sent ${r.status} before its answer`);
@@ -25,16 +54,20 @@ function headers(r) {
   if (coding !== undefined && coding.trim().toLowerCase() !== 'identity') {
     throw new Error(`the tracker answer is coded (${coding})`);
   }
+  // These end at their headers (nginx reads no body for them), whatever length they give.
+  const bodiless = r.status === 204 || r.status === 304;
+  if (!bodiless) endKnown(r);
   Object.keys(r.headersOut).forEach((name) => {
     if (!PASSED.includes(name.toLowerCase())) delete r.headersOut[name];
   });
-  // These end at their headers (nginx reads no body for them); a length there is the resource's,
-  // and not one of an answer the passenger gets. The Node proxy passes none either.
-  if (r.status === 204 || r.status === 304) delete r.headersOut['Content-Length'];
+  // A length there is the resource's, and not one of an answer the passenger gets. The Node proxy
+  // passes none either.
+  if (bodiless) delete r.headersOut['Content-Length'];
   const declared = r.headersOut['Content-Length'];
   if (declared !== undefined && Number(declared) > setting(r, 'tracker_max_bytes')) {
     throw new Error(`the tracker answer says it has ${declared} bytes`);
   }
+  r.headersOut['X-Accel-Expires'] = keepUntil(r);
 }
 
 function body(r, data, flags) {
@@ -48,4 +81,4 @@ function body(r, data, flags) {
   r.sendBuffer(data, flags);
 }
 
-export default { headers, body };
+export default { headers, body, keepUntil };

@@ -12,6 +12,10 @@ import {
   watchConsole,
 } from './fixtures';
 import { GONE, WRONG } from '../src/address/nearest';
+import { addressIn } from '../src/address/table';
+import { registry } from '../src/pages/openers';
+import { DRAWER_COMMUNICATE, DRAWER_FIRST } from '../src/shell/drawerEntries';
+import { TILE_PAGES } from '../src/shell/tiles';
 import { enPages } from '../src/i18n/enPages';
 
 /** The toast an opened address shows when its page is no longer there. */
@@ -563,7 +567,52 @@ test('hostile and overlong values are never sent nor drawn, and an address of no
   expect(pageProblems(problems)).toEqual([]);
 });
 
-test('the map, the contacts and the bus types each have an address that opens them again', async ({
+/** The pages opened from home in one tap: each home tile's and each drawer entry's. */
+const fromHome: { name: string; tap: (page: Page) => Promise<void> }[] = [
+  ...Object.entries(TILE_PAGES).map(([target, { name }]) => ({
+    name,
+    tap: (page: Page) => page.locator(`[data-tile="${target}"] .home-tile`).click(),
+  })),
+  ...[...DRAWER_FIRST, ...DRAWER_COMMUNICATE].flatMap((entry) =>
+    'opens' in entry
+      ? [
+          {
+            name: entry.opens,
+            tap: async (page: Page) => {
+              await page.getByRole('button', { name: 'Open menu' }).click();
+              await page.locator(`[data-entry="${entry.label}"] .drawer__entry`).click();
+            },
+          },
+        ]
+      : [],
+  ),
+];
+
+/** The pages of the table opened first on their way, their address read of nothing else. */
+const firstPages = Object.entries(registry).flatMap(([name, { address }]) =>
+  address === undefined || address.beneath !== undefined || address.way !== undefined
+    ? []
+    : [{ name, path: addressIn(registry, { page: address.place }) }],
+);
+
+/** The pages the arrival and departure tests above walk through, each with its way. */
+const WALKED = [
+  'ETASelectStation',
+  'ETARouteList',
+  'ETADetailedStopList',
+  'ETDSelectStation',
+  'ETDRouteList',
+  'ETDDetailedStopList',
+];
+
+test('every page of the table is walked above, or opens from home in one tap below', () => {
+  const below = firstPages.map(({ name }) => name);
+  expect(Object.keys(registry).filter((name) => ![...WALKED, ...below].includes(name))).toEqual([]);
+  const tapped = new Set(fromHome.map(({ name }) => name));
+  expect(below.filter((name) => !tapped.has(name))).toEqual([]);
+});
+
+test('each page opened from home in one tap has an address that opens it again', async ({
   page,
   openHome,
   browser,
@@ -571,19 +620,18 @@ test('the map, the contacts and the bus types each have an address that opens th
 }) => {
   test.slow();
   const ways: Step[][] = [];
-  for (const [tile, name] of [
-    [/^Map \/ ਨਕਸ਼ਾ/, 'Marvola Road Transport corp.'],
-    [/^Bus Stands Contact Nos/, 'Contact Us'],
-  ] as const) {
+  for (const { name, path } of firstPages) {
+    const tap = fromHome.find((way) => way.name === name)?.tap;
+    if (tap === undefined) throw new Error(`${name} opens from no tile or drawer entry`);
     await openHome();
-    await page.getByRole('button', { name: tile }).click();
-    ways.push([await step(page, name)]);
+    await tap(page);
+    await expect(page.locator('.route--page[data-entered]')).toHaveCount(2);
+    const heading = top(page).getByRole('heading', { level: 1 });
+    await expect(heading).toBeVisible();
+    const opened = await step(page, await heading.innerText());
+    expect(opened.path, name).toBe(path);
+    ways.push([opened]);
   }
-  await openHome();
-  await page.getByRole('button', { name: 'Open menu' }).click();
-  await page.getByRole('button', { name: 'Type Of VELT Buses' }).click();
-  ways.push([await step(page, 'Type Of VELT Buses')]);
-  expect(ways.map((way) => way[0]?.path)).toEqual(['/map', '/contacts', '/bus-types']);
   for (const way of ways) await reopens(browser, baseURL!, way);
 });
 

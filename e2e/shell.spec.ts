@@ -13,6 +13,8 @@ import {
   test,
   watchConsole,
 } from './fixtures';
+import { en } from '../src/i18n/en';
+import { DRAWER_COMMUNICATE, DRAWER_FIRST } from '../src/shell/drawerEntries';
 
 // The settings the build was made with (the .env defaults).
 function setting(name: string): string {
@@ -241,14 +243,11 @@ test.describe('drawer', () => {
   test('opens with its entries; the scrim and Escape close it', async ({ page, openHome }) => {
     await openHome();
     let drawer = await openDrawer(page);
-    for (const entry of [
-      'How to use App',
-      'Type Of VELT Buses',
-      'Share App',
-      'Ticket Booking App',
-      'Privacy Policy',
-    ]) {
-      await expect(drawer.getByRole('button', { name: entry })).toBeVisible();
+    // The entries of the drawer's table, in its order, above the divider and under the caption.
+    for (const [n, entries] of [DRAWER_FIRST, DRAWER_COMMUNICATE].entries()) {
+      const list = drawer.locator('.drawer__list').nth(n).getByRole('button');
+      await expect(list).toHaveText(entries.map(({ label }) => en[label]));
+      for (const button of await list.all()) await expect(button).toBeVisible();
     }
     await expect(drawer.getByText('Communicate', { exact: true })).toBeVisible();
     await screenshot(page, 'drawer');

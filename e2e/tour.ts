@@ -1,4 +1,6 @@
 import type { Browser, BrowserContext, Page } from '@playwright/test';
+import { DRAWER_COMMUNICATE, DRAWER_FIRST, type DrawerEntry } from '../src/shell/drawerEntries';
+import type { TileTarget } from '../src/shell/tiles';
 import { expect, serveTiles, START_UP_MS, type Control } from './fixtures';
 
 // A walk through every page and dialog of the app on scripted answers, for the checks that hold
@@ -178,7 +180,9 @@ async function pickFirstStop(page: Page, field: number): Promise<void> {
  */
 export async function tour(page: Page, control: Control, visit: Visit): Promise<void> {
   await scriptAnswers(control);
-  const tile = (n: number) => home(page).locator('.home-tile').nth(n);
+  const tile = (target: TileTarget) => home(page).locator(`[data-tile="${target}"] .home-tile`);
+  const entry = (label: DrawerEntry['label']) =>
+    dialog(page).locator(`[data-entry="${label}"] .drawer__entry`);
 
   await page.goto('/');
   await page.clock.pauseAt(Date.now() + 1500);
@@ -187,7 +191,7 @@ export async function tour(page: Page, control: Control, visit: Visit): Promise<
   await page.clock.resume();
   // In any language: home is up once its tiles are.
   await page.clock.runFor(START_UP_MS);
-  await expect(tile(0)).toBeVisible();
+  await expect(tile('arrival')).toBeVisible();
   await visit('home');
 
   await home(page).locator('.home__disclaimer').click();
@@ -197,24 +201,27 @@ export async function tour(page: Page, control: Control, visit: Visit): Promise<
   await home(page).locator('.home__menu').click();
   await expect(dialog(page)).toBeVisible();
   await visit('drawer');
-  // The drawer's entries: how-to, bus types, language, ...
-  await dialog(page).locator('.drawer__entry').nth(2).click();
+  await entry('language').click();
   await expect(dialog(page).locator('.language-dialog')).toBeVisible();
   await visit('language');
   await back(page);
-  await home(page).locator('.home__menu').click();
-  await dialog(page).locator('.drawer__entry').nth(1).click();
-  await expect(top(page).locator('.buses-type')).toBeVisible();
-  await visit('bus-types');
-  await back(page);
+  // Each page the drawer opens, as its entry in the drawer's table names it.
+  for (const { label } of [...DRAWER_FIRST, ...DRAWER_COMMUNICATE].filter((e) => 'opens' in e)) {
+    await home(page).locator('.home__menu').click();
+    await entry(label).click();
+    await expect(top(page).locator('h1')).toBeVisible();
+    await expect(page.locator('.route--page:not([data-entered])')).toHaveCount(0);
+    await visit(label);
+    await back(page);
+  }
 
-  await tile(3).click();
+  await tile('contacts').click();
   await expect(top(page).locator('.contact-us__card').nth(1)).toBeVisible();
   await visit('contacts');
   await back(page);
 
   // Arrival: form, picker, buses, timeline, and the no-internet dialog.
-  await tile(0).click();
+  await tile('arrival').click();
   await expect(top(page).locator('.sp-field')).toBeVisible();
   await visit('arrival-form');
   await top(page).locator('.sp-field').click();
@@ -239,7 +246,7 @@ export async function tour(page: Page, control: Control, visit: Visit): Promise<
   while ((await page.locator('.route--page').count()) > 1) await back(page);
 
   // Departure: form, picker, both pickers of date and time, buses, timeline.
-  await tile(1).click();
+  await tile('departure').click();
   await expect(top(page).locator('.sp-field').first()).toBeVisible();
   await pickFirstStop(page, 0);
   await visit('departure-form');
@@ -264,7 +271,7 @@ export async function tour(page: Page, control: Control, visit: Visit): Promise<
   while ((await page.locator('.route--page').count()) > 1) await back(page);
 
   // The map: the page, the sum question, its "Captcha Required!", a found bus and its Bus Info.
-  await tile(2).click();
+  await tile('map').click();
   await expect(top(page).locator('.map-page')).toBeVisible();
   await visit('map');
   await top(page).locator('.map-field__input').fill('1951');

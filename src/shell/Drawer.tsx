@@ -1,46 +1,24 @@
-import type { ComponentChild } from 'preact';
 import logo from '../assets/icons/tarnix_icon.png';
 import { LINK_APP_STORE, LINK_HOWTO_VIDEO, LINK_PRIVACY_POLICY, LINK_TICKET_APP } from '../config';
-import { texts, useTexts, type StartTexts } from '../i18n/texts';
-import {
-  AddToHomeScreenIcon,
-  ErrorOutlineIcon,
-  LanguageIcon,
-  PhoneForwardedIcon,
-  ShareIcon,
-  VideoLibraryIcon,
-} from '../ui/pageIcons';
+import { texts, useTexts } from '../i18n/texts';
 import { openPage } from './pages';
 import { shareText } from '../platform/share';
 import { push, useRoute, type RouteHandle } from '../ui/routes';
+import {
+  DRAWER_COMMUNICATE,
+  DRAWER_FIRST,
+  type DrawerAction,
+  type DrawerEntry,
+} from './drawerEntries';
 import { openLanguageDialog } from './LanguageDialog';
 import { openLink } from './links';
 import { MixedText } from '../ui/MixedText';
 
-type DrawerAction = 'howTo' | 'busTypes' | 'language' | 'share' | 'ticketApp' | 'privacy';
-
-interface Entry {
-  action: DrawerAction;
-  label: keyof StartTexts;
-  icon: ComponentChild;
-}
-
 const ICON = { size: 24, color: '#5F6368' };
-
-const FIRST: Entry[] = [
-  { action: 'howTo', label: 'howTo', icon: <AddToHomeScreenIcon {...ICON} /> },
-  { action: 'busTypes', label: 'busTypes', icon: <VideoLibraryIcon {...ICON} /> },
-  { action: 'language', label: 'language', icon: <LanguageIcon {...ICON} /> },
-];
-const COMMUNICATE: Entry[] = [
-  { action: 'share', label: 'shareApp', icon: <ShareIcon {...ICON} /> },
-  { action: 'ticketApp', label: 'ticketApp', icon: <PhoneForwardedIcon {...ICON} /> },
-  { action: 'privacy', label: 'privacy', icon: <ErrorOutlineIcon {...ICON} /> },
-];
 
 const NAME_ID = 'drawer-name';
 
-/** What an entry does; the drawer closes at once, before any answer comes. */
+/** What an action does; the drawer closes at once, before any answer comes. */
 function onAction(action: DrawerAction, drawer: RouteHandle): void {
   switch (action) {
     case 'howTo':
@@ -51,10 +29,6 @@ function onAction(action: DrawerAction, drawer: RouteHandle): void {
       break;
     case 'privacy':
       openLink(LINK_PRIVACY_POLICY, () => drawer.pop());
-      break;
-    case 'busTypes':
-      drawer.pop();
-      void openPage('BusesType', {});
       break;
     case 'language':
       drawer.pop();
@@ -67,14 +41,23 @@ function onAction(action: DrawerAction, drawer: RouteHandle): void {
   }
 }
 
+function onEntry(entry: DrawerEntry, drawer: RouteHandle): void {
+  if ('action' in entry) {
+    onAction(entry.action, drawer);
+    return;
+  }
+  drawer.pop();
+  void openPage(entry.opens, {});
+}
+
 function DrawerPanel() {
   const route = useRoute();
   const t = useTexts();
-  const entry = (e: Entry) => (
-    <li key={e.action}>
-      <button type="button" class="drawer__entry" onClick={() => onAction(e.action, route)}>
+  const entry = (e: DrawerEntry) => (
+    <li key={e.label} data-entry={e.label}>
+      <button type="button" class="drawer__entry" onClick={() => onEntry(e, route)}>
         <span class="drawer__icon" aria-hidden="true">
-          {e.icon}
+          <e.icon {...ICON} />
         </span>
         <span>
           <MixedText text={t[e.label]} />
@@ -90,10 +73,10 @@ function DrawerPanel() {
       <div class="drawer__header">
         <img src={logo} width={120} height={120} alt={t.logo} />
       </div>
-      <ul class="drawer__list">{FIRST.map(entry)}</ul>
+      <ul class="drawer__list">{DRAWER_FIRST.map(entry)}</ul>
       <hr class="drawer__divider" />
       <p class="drawer__caption">{t.communicate}</p>
-      <ul class="drawer__list">{COMMUNICATE.map(entry)}</ul>
+      <ul class="drawer__list">{DRAWER_COMMUNICATE.map(entry)}</ul>
     </div>
   );
 }

@@ -17,7 +17,7 @@ import { openLink } from './links';
 import { MixedText } from '../ui/MixedText';
 import { OneLine } from './OneLine';
 import './shell.css';
-import type { HomeTile, TileTarget } from './tiles';
+import { TILE_PAGES, type HomeTile, type TileTarget } from './tiles';
 
 const TILES: HomeTile[] = [
   { target: 'arrival', title: 'tileArrival', subtitle: 'tileArrivalSub', icon: arrivalIcon },
@@ -33,26 +33,14 @@ const TILES: HomeTile[] = [
 
 /** Pushes the page a tile opens. */
 function openTile(target: TileTarget): void {
-  switch (target) {
-    case 'arrival':
-      void openPage('ETASelectStation', { opening: '' });
-      break;
-    case 'departure':
-      void openPage('ETDSelectStation', { opening: '' });
-      break;
-    case 'map':
-      void openPage('MapPage', { reg_no: '', opening: '' });
-      break;
-    case 'contacts':
-      void openPage('ContactUs', {});
-      break;
-  }
+  const { name, args } = TILE_PAGES[target];
+  void openPage(name, args);
 }
 
 /** Draws one menu tile: icon, title over a one-line subtitle, chevron; the whole tile is one button. */
 function _buildListItem(tile: HomeTile, t: StartTexts): ComponentChild {
   return (
-    <li key={tile.target}>
+    <li key={tile.target} data-tile={tile.target}>
       <Card elevation={8} class="home-tile" onClick={() => openTile(tile.target)}>
         <img class="home-tile__icon" src={tile.icon} width={40} height={40} alt="" />
         <span class="home-tile__texts">

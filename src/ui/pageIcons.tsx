@@ -80,14 +80,16 @@ export const ShareIcon = (p: IconProps) => (
   </Svg>
 );
 
-export const AddToHomeScreenIcon = (p: IconProps) => (
+/** The "How to use App" entry's: the add-to-home-screen symbol. */
+export const HowToIcon = (p: IconProps) => (
   <Svg {...p}>
     <path d="M8 8.5V4.5a2 2 0 0 1 2-2h7a2 2 0 0 1 2 2v15a2 2 0 0 1-2 2h-7a2 2 0 0 1-2-2v-4" />
     <path d="M12 18.5h3M2.5 12h9M8.5 9l3 3-3 3" />
   </Svg>
 );
 
-export const VideoLibraryIcon = (p: IconProps) => (
+/** The bus types' entry: the video-collection symbol. */
+export const BusTypesIcon = (p: IconProps) => (
   <Svg {...p}>
     <path d="M3.5 7v13.5H17" />
     <rect x="7.5" y="3" width="13.5" height="13.5" rx="1.8" />
@@ -95,14 +97,16 @@ export const VideoLibraryIcon = (p: IconProps) => (
   </Svg>
 );
 
-export const PhoneForwardedIcon = (p: IconProps) => (
+/** The ticket app's entry: a phone with an outgoing arrow. */
+export const TicketAppIcon = (p: IconProps) => (
   <Svg {...p}>
     <path d={HANDSET} />
     <path d="M14.5 6h6.5M18 3l3 3-3 3" />
   </Svg>
 );
 
-export const ErrorOutlineIcon = (p: IconProps) => (
+/** The privacy policy's entry: a circled exclamation mark. */
+export const PrivacyIcon = (p: IconProps) => (
   <Svg {...p}>
     <circle cx="12" cy="12" r="9" />
     <path d="M12 7.5v5.5" />

@@ -10,6 +10,7 @@ import {
 } from './src/i18n/manifests';
 import { manifestPath } from './src/platform/language';
 import { NOT_APP_NAVIGATIONS } from './server/paths';
+import { paletteCss, primaryColor } from './src/ui/palette';
 
 /** The tests that start the real nginx. */
 const NGINX_TESTS = 'scripts/serve-nginx.test.ts';
@@ -57,7 +58,7 @@ function manifest(code: LanguageCode): Partial<ManifestOptions> {
     scope: '.',
     display: 'standalone',
     // No orientation: the installed app turns with the phone, as the page does.
-    theme_color: '#1A935A',
+    theme_color: primaryColor,
     background_color: '#E5F6E6',
     icons: [
       { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
@@ -83,6 +84,16 @@ function manifest(code: LanguageCode): Partial<ManifestOptions> {
     shortcuts: (['arrival', 'departure', 'map', 'contacts'] as const).map((page) =>
       shortcut(page, words.shortcuts[page]),
     ),
+  };
+}
+
+/** The palette's colours as the style sheets' custom properties, written from its one table. */
+function paletteStyle(): Plugin {
+  const id = 'virtual:palette.css';
+  return {
+    name: 'palette-style',
+    resolveId: (source) => (source === id ? id : undefined),
+    load: (loaded) => (loaded === id ? paletteCss() : undefined),
   };
 }
 
@@ -153,6 +164,7 @@ const config = {
     },
   },
   plugins: [
+    paletteStyle(),
     languageManifests(),
     VitePWA({
       registerType: 'prompt',

@@ -83,7 +83,7 @@ function quotable(text: string): string {
 }
 
 /** The sockets of the tracker join and guard, in the temporary folder (the longer name last). */
-export const SOCKETS = ['tracker-join.sock', 'tracker-guard.sock'] as const;
+const SOCKETS = ['tracker-join.sock', 'tracker-guard.sock'] as const;
 
 /** A Unix socket's path has room for 107 bytes. */
 const SOCKET_PATH_BYTES = 107;

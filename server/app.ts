@@ -80,7 +80,7 @@ export function contentSecurityPolicy(tileUrl: string | undefined): string {
  * Tracker answers are data, never a page of our origin: even an upstream answering text/html
  * with a script in it cannot run that script when its address is opened in the browser.
  */
-export const SCRIPT_ANSWER_POLICY = "default-src 'none'; sandbox";
+const SCRIPT_ANSWER_POLICY = "default-src 'none'; sandbox";
 
 /** Every path under /veltApp/ (Hono's `/veltApp/*` would take /veltApp itself too). */
 const UNDER_VELT_APP = '/veltApp/:rest{.*}';

@@ -7,6 +7,7 @@ import { log } from './platform/log';
 import { startServiceWorker } from './platform/update';
 import { prefetchDrawer } from './shell/HomeScreen';
 import { MyHomePage, SPLASH_PAGE } from './shell/Splash';
+import 'virtual:palette.css';
 import './ui/theme.css';
 import { push } from './ui/routes';
 

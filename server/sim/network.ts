@@ -3,7 +3,7 @@
 import { seeded, type Random } from './random';
 import { HUB_TOWN, LANDMARKS, TOWNS, villageName } from './names';
 
-export const CENTRE = { lat: 30.7162296, lng: 76.6901784 };
+const CENTRE = { lat: 30.7162296, lng: 76.6901784 };
 
 export interface BusType {
   id: string;

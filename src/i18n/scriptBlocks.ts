@@ -3,7 +3,7 @@
 // fonts) reads them here.
 
 /** The first code point of each block. */
-export const BLOCK_START = { pa: 0x0a00, hi: 0x0900 } as const;
+const BLOCK_START = { pa: 0x0a00, hi: 0x0900 } as const;
 const BLOCK_LENGTH = 0x80;
 
 export type BlockLanguage = keyof typeof BLOCK_START;

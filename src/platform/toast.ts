@@ -78,8 +78,8 @@ function next(): void {
     bubble.className = 'toast';
     bubble.textContent = item.text;
     Object.assign(bubble.style, {
-      background: '#CFD8DC',
-      color: '#000000',
+      background: 'var(--toast-bg)',
+      color: 'var(--text)',
       fontSize: '16px',
       lineHeight: '1.35',
       padding: '12px 20px',

@@ -2,16 +2,16 @@ import { BASE_URL } from './constants';
 import { textForm, type JsonValue } from './json';
 
 // The fixed pieces of each script's address; values are appended where a piece ends in "=".
-export const stops_url = `${BASE_URL}stops_eta.php?username=velt`;
-export const eta_url = `${BASE_URL}eta.php?username=velt&src_id=`;
-export const eta_stops_url = `${BASE_URL}eta-list.php?username=velt&veh_id=`;
-export const etd_stops_url = `${BASE_URL}stops_etd.php?username=velt`;
-export const stops_dest_url = `${BASE_URL}stops_etd_dest.php?username=velt&dest_id=`;
-export const etd_url = `${BASE_URL}etd.php`;
-export const filter_type = `${BASE_URL}veh_type_list.php`;
-export const etd_list_url = `${BASE_URL}etd-list.php?username=velt&`;
-export const track_bus = `${BASE_URL}veh-track.php?username=velt&reg_no=`;
-export const contact_us_url = `${BASE_URL}contact_list.php`;
+const stops_url = `${BASE_URL}stops_eta.php?username=velt`;
+const eta_url = `${BASE_URL}eta.php?username=velt&src_id=`;
+const eta_stops_url = `${BASE_URL}eta-list.php?username=velt&veh_id=`;
+const etd_stops_url = `${BASE_URL}stops_etd.php?username=velt`;
+const stops_dest_url = `${BASE_URL}stops_etd_dest.php?username=velt&dest_id=`;
+const etd_url = `${BASE_URL}etd.php`;
+const filter_type = `${BASE_URL}veh_type_list.php`;
+const etd_list_url = `${BASE_URL}etd-list.php?username=velt&`;
+const track_bus = `${BASE_URL}veh-track.php?username=velt&reg_no=`;
+const contact_us_url = `${BASE_URL}contact_list.php`;
 
 const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
 

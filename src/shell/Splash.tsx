@@ -12,7 +12,7 @@ import { MixedText } from '../ui/MixedText';
 
 /** The shell's pages as the route stack names them. */
 export const SPLASH_PAGE: ShellPage = { name: 'splash', args: {} };
-export const HOME_PAGE: ShellPage = { name: 'home', args: {} };
+const HOME_PAGE: ShellPage = { name: 'home', args: {} };
 
 /** How long the splash stays; the bus takes exactly as long to cross. */
 const SPLASH_MS = 3000;

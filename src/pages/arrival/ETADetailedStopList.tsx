@@ -17,7 +17,7 @@ import '../enquiry/enquiry.css';
 import './arrival.css';
 
 // Run-lived: the bus being shown, and the rows of the last timeline (kept between visits).
-export let detail_reg_no = '';
+let detail_reg_no = '';
 export let detail_route_id = '';
 export let detail_bus_id = '';
 export let detail_index = 0;

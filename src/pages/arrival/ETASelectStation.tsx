@@ -33,11 +33,11 @@ const placeholderAfterRead = () => ownEntry('0', 'selectStop');
 
 // Run-lived selection, shared by every visit. Ids are kept as the records carry them, so a
 // number id from the service stays a number.
-export let stop_id: JsonValue = '0';
-export let stop_name = textForm(firstPlaceholder().name);
+let stop_id: JsonValue = '0';
+let stop_name = textForm(firstPlaceholder().name);
 /** Which of the field's own entries is chosen (a placeholder), if one. */
-export let stop_own: PageTextKey | undefined = 'selectBusStop';
-export let first_load = true;
+let stop_own: PageTextKey | undefined = 'selectBusStop';
+let first_load = true;
 export let stops_list_id: StopsId[] = [firstPlaceholder()];
 /** Says in the field, once, that no reply came (offline): the list comes with the connection. */
 const NO_REPLY_ENTRY = ownEntry('0', 'unableToLoadList');

@@ -22,10 +22,10 @@ import './departure.css';
 // Run-lived: the bus being shown, and the rows and message of the last timeline.
 export let detail_bus_id = '';
 export let detail_route_id = '';
-export let detail_s_time = '';
+let detail_s_time = '';
 export let detail_index = 0;
 export let route_stop_list: ETDRouteStopsList[] = [];
-export let last_msg = '';
+let last_msg = '';
 /** The timeline `route_stop_list` answers; undefined before the first answer of the run. */
 let route_stop_list_query: string | undefined;
 

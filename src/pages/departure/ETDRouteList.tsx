@@ -37,10 +37,10 @@ import { MixedText } from '../../ui/MixedText';
 // Run-lived: the enquiry being shown and the buses of the last answer (the timeline reads
 // `t_route_list` by the tapped card's position). The enquiry's `type` is always "1", written by
 // the client's address.
-export let list_source_id = '';
-export let list_destination_id = '';
-export let list_time = '';
-export let list_date = '';
+let list_source_id = '';
+let list_destination_id = '';
+let list_time = '';
+let list_date = '';
 export let list_bus_type = ALL;
 export let route_list: RouteList[] = [];
 /** The buses of `route_list` of the chosen type; `route_list` itself with "ALL". */

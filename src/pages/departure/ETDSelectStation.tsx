@@ -65,7 +65,7 @@ export let destination_own: PageTextKey | undefined = 'any';
 export let stops_list_id: StopsId[] = [sourcePlaceholder()];
 export let stops_list_id_dest: StopsId[] = [ownEntry('0', 'any')];
 
-export let now_dt_tm = new Date();
+let now_dt_tm = new Date();
 /** The time sent ("HH:mm") and the moment it is shown from. */
 export let _time = timeText(now_dt_tm);
 let time_shown = now_dt_tm;

@@ -306,5 +306,14 @@ for (const [kind, name] of JUNK) {
     const heading = top(page).locator('.enquiry-heading');
     await expect(heading).toHaveText(name);
     expect((await heading.boundingBox())!.height).toBeLessThan(200);
+
+    // Back on the form, the search page's title names the stop searched for in a few lines too,
+    // so its box stays on screen.
+    await page.goBack();
+    await top(page).locator('.sp-field').click();
+    const title = top(page).locator('.titlebar__title');
+    await expect(title).toHaveText(name);
+    expect((await title.boundingBox())!.height).toBeLessThan(200);
+    await expect(top(page).getByRole('textbox', { name: 'Search' })).toBeInViewport();
   });
 }

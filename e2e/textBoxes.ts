@@ -11,7 +11,8 @@ export interface DrawnText {
 
 export interface ScreenTexts {
   texts: DrawnText[];
-  /** Texts cut off by their own box or by a box that clips them, one line each. */
+  /** Texts cut off by their own box or by a box that clips them, and placeholders cut by their
+   *  box, one line each. */
   cut: string[];
   /** Pairs of texts drawn over each other. */
   overlaps: string[];
@@ -22,11 +23,11 @@ export interface ScreenTexts {
 }
 
 /**
- * What must stay on one line: a number with its hyphens (a phone number, a date), or a run between
- * blanks up to and with its hyphens, dots or slashes (a line may end after "Terminal-", as names
- * wrap there, or after a dot of a web address).
+ * What must stay on one line: a number with its hyphens (a phone number, a date), a word whose dot
+ * meets a bracket ("Corp.(VELT)"), or a run between blanks up to and with its hyphens, dots or
+ * slashes (a line may end after "Terminal-", as names wrap there, or after a dot of a web address).
  */
-export const WORD = /\d[\d-]*\d|[^\s./-]+[./-]*|[./-]+/;
+export const WORD = /\d[\d-]*\d|[^\s.(]+\.\([^\s()]*\)|[^\s./-]+[./-]*|[./-]+/;
 
 /**
  * Measures the texts of the top page or dialog (what the passenger sees and can reach): their
@@ -142,6 +143,20 @@ export function screenTexts(page: Page): Promise<ScreenTexts> {
       }
     }
 
+    // A box's placeholder is drawn on one line and cut at the box's edge.
+    const canvas = document.createElement('canvas').getContext('2d')!;
+    for (const input of scope.querySelectorAll<HTMLInputElement>('input[placeholder]')) {
+      if (input.value !== '' || input.getClientRects().length === 0) continue;
+      const style = getComputedStyle(input);
+      canvas.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+      const needed = canvas.measureText(input.placeholder).width;
+      const room =
+        input.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+      if (needed > room + 1) {
+        cut.add(`placeholder "${input.placeholder}" is ${Math.ceil(needed)} px wide in ${room}`);
+      }
+    }
+
     const overlaps: string[] = [];
     for (let i = 0; i < lines.length; i++) {
       for (let j = i + 1; j < lines.length; j++) {
@@ -250,4 +265,63 @@ export function misplacedDates(page: Page): Promise<string[]> {
     }
     return problems;
   });
+}
+
+/** The least room between two of the map page's controls: they never touch. */
+const CONTROL_GAP = 2;
+
+/**
+ * What is wrong with the map page's controls as drawn: the title bar's buttons, the registration
+ * box, SEARCH, the floating buttons, each zoom button and the credit line must each lie whole on
+ * the screen (the page never scrolls to reach one) and clear of every other.
+ */
+export function mapControlProblems(page: Page): Promise<string[]> {
+  return page.evaluate((gap) => {
+    const CONTROLS: [string, string][] = [
+      ['.route--page:not(.route--covered) .titlebar button', 'title bar button'],
+      ['.map-field', 'registration box'],
+      ['.map-search', 'SEARCH'],
+      ['.map-fab--share', 'Share'],
+      ['.map-fab--home', 'default view'],
+      ['.leaflet-control-zoom-in', 'zoom in'],
+      ['.leaflet-control-zoom-out', 'zoom out'],
+      ['.leaflet-control-attribution', 'credit line'],
+    ];
+    const found = CONTROLS.flatMap(([selector, name]) =>
+      [...document.querySelectorAll(selector)].map((el, i) => ({
+        name: i === 0 ? name : `${name} ${i + 1}`,
+        rect: el.getBoundingClientRect(),
+      })),
+    );
+    const problems: string[] = [];
+    for (const [selector, name] of CONTROLS) {
+      if (document.querySelector(selector) === null) problems.push(`no ${name} (${selector})`);
+    }
+    const { innerWidth: width, innerHeight: height } = window;
+    for (const { name, rect } of found) {
+      if (
+        rect.left < -0.5 ||
+        rect.top < -0.5 ||
+        rect.right > width + 0.5 ||
+        rect.bottom > height + 0.5
+      ) {
+        const at = [rect.left, rect.top, rect.right, rect.bottom].map(Math.round).join(', ');
+        problems.push(`${name} is not whole on the ${width}×${height} screen: ${at}`);
+      }
+    }
+    for (let i = 0; i < found.length; i++) {
+      for (let j = i + 1; j < found.length; j++) {
+        const a = found[i]!.rect;
+        const b = found[j]!.rect;
+        const apart = Math.max(
+          b.left - a.right,
+          a.left - b.right,
+          b.top - a.bottom,
+          a.top - b.bottom,
+        );
+        if (apart < gap) problems.push(`${found[i]!.name} and ${found[j]!.name} touch or overlap`);
+      }
+    }
+    return problems;
+  }, CONTROL_GAP);
 }

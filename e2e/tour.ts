@@ -18,6 +18,7 @@ export const PORTRAIT: Screen = { width: 412, height: 915, ratio: 2.625 };
 export const LANDSCAPE: Screen = turned(PORTRAIT);
 /** Common phones narrower than the one above: their portrait screens. */
 export const NARROW_PHONES: Screen[] = [
+  { width: 320, height: 568, ratio: 2 },
   { width: 360, height: 800, ratio: 3 },
   { width: 390, height: 844, ratio: 3 },
 ];

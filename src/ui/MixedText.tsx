@@ -1,13 +1,13 @@
 import type { ComponentChildren } from 'preact';
 import { useLanguage } from '../i18n/texts';
-import { markFor, numberPieces, scriptRuns } from './scriptRuns';
+import { markFor, scriptRuns, unbrokenPieces } from './scriptRuns';
 
 /**
- * A piece whose hyphened numbers never break at their hyphens, where line breaking would otherwise
- * split them; the rest wraps between words as usual.
+ * A piece whose hyphened numbers and dotted words never break inside, where line breaking would
+ * otherwise split them; the rest wraps between words as usual.
  */
-function wholeNumbers(text: string): ComponentChildren {
-  const pieces = numberPieces(text);
+function wholeWords(text: string): ComponentChildren {
+  const pieces = unbrokenPieces(text);
   return pieces.length === 1
     ? text
     : pieces.map((piece, i) =>
@@ -24,7 +24,7 @@ function wholeNumbers(text: string): ComponentChildren {
 /**
  * A text whose pieces in another language than the page's are marked with theirs: Punjabi and
  * Hindi pieces always, Latin pieces as English when the page is in another language. For the
- * app's own texts and for what the service sends (names, numbers) alike. Its numbers stay whole.
+ * app's own texts and for what the service sends (names, numbers) alike. Its words stay whole.
  */
 export function MixedText({ text }: { text: string }) {
   const page = useLanguage().code;
@@ -33,10 +33,10 @@ export function MixedText({ text }: { text: string }) {
       {scriptRuns(text).map((run, i) => {
         const lang = markFor(run.text, page);
         return lang === undefined ? (
-          wholeNumbers(run.text)
+          wholeWords(run.text)
         ) : (
           <span lang={lang} key={i}>
-            {wholeNumbers(run.text)}
+            {wholeWords(run.text)}
           </span>
         );
       })}

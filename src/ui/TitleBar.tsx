@@ -5,6 +5,7 @@ import { BackArrowIcon } from './pageIcons';
 import { primaryColor } from './palette';
 import { fitTitleSize, titleStart } from './titleFit';
 import { MixedText } from './MixedText';
+import './fitText.css';
 import './titleBar.css';
 
 export interface TitleBarProps {
@@ -113,7 +114,11 @@ export function TitleBar({
       </button>
       <div class="titlebar__box" ref={boxRef}>
         <h1
-          class={layout === 'broken' ? `titlebar__title ${BROKEN}` : 'titlebar__title'}
+          class={
+            layout === 'broken'
+              ? `titlebar__title few-lines ${BROKEN}`
+              : 'titlebar__title few-lines'
+          }
           ref={titleRef}
           style={{ fontSize: `${fitted}px` }}
         >

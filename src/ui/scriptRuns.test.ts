@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { numberPieces, scriptRuns } from './scriptRuns';
+import { scriptRuns, unbrokenPieces } from './scriptRuns';
 
 describe('scriptRuns', () => {
   it.each([
@@ -90,7 +90,7 @@ describe('scriptRuns', () => {
   });
 });
 
-describe('numberPieces', () => {
+describe('unbrokenPieces', () => {
   it.each([
     ['Sukhmanpur Bus Stand', ['Sukhmanpur Bus Stand']],
     ['0161-2375030', ['', '0161-2375030', '']],
@@ -99,9 +99,20 @@ describe('numberPieces', () => {
     // Hyphens between words or at a number's end join nothing.
     ['Terminal-Riverside 17- 18 -5', ['Terminal-Riverside 17- 18 -5']],
     ['Sector 17-B', ['Sector 17-B']],
+    // A dot meeting a bracket holds the word together; a blank between them, or none, does not.
+    ['Marvola Road Transport Corp.(VELT)', ['Marvola Road Transport ', 'Corp.(VELT)', '']],
+    ['Corp. (VELT) and Stand(Old)', ['Corp. (VELT) and Stand(Old)']],
+    ['Bus 12-3.(A) 0161-2', ['Bus ', '12-3', '.(A) ', '0161-2', '']],
   ])('%j', (text, pieces) => {
-    const got = numberPieces(text);
+    const got = unbrokenPieces(text);
     expect(got).toEqual(pieces);
     expect(got.join('')).toBe(text);
+  });
+
+  // Stored junk of 200,000 characters: one pass over it (a search from every character of it
+  // held the page for most of a minute, past the test's time-out).
+  it.each([['x'], ['7'], ['x.'], ['7-']])('a run of %j over 200,000 characters', (unit) => {
+    const junk = unit.repeat(200_000 / unit.length);
+    expect(unbrokenPieces(junk).join('')).toBe(junk);
   });
 });

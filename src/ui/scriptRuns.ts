@@ -49,13 +49,17 @@ export function markFor(text: string, page: string): ScriptRun['lang'] {
   return lang === 'en' && page === 'en' ? undefined : lang;
 }
 
-/** Numbers joined by hyphens: a date, a phone number. */
-const HYPHENED_NUMBER = /(\d+(?:-\d+)+)/;
+/**
+ * Words that line breaking would split though they hold no blank: numbers joined by hyphens (a
+ * date, a phone number), and a word whose dot meets a bracket ("Corp.(VELT)"). Each is tried only
+ * where a run begins, so a junk name of one endless run costs one pass, not one per character.
+ */
+const UNBROKEN = /((?<!\d)\d+(?:-\d+)+|(?<![^\s.(])[^\s.(]+\.\([^\s()]*\))/;
 
 /**
- * The text cut around its hyphened numbers ("2026-12-20", "0161-2375030"), each at an odd place,
- * so that they can be kept whole where line breaking would split them at a hyphen.
+ * The text cut around such words ("2026-12-20", "0161-2375030", "Corp.(VELT)"), each at an odd
+ * place, so that they can be kept whole where line breaking would split them.
  */
-export function numberPieces(text: string): string[] {
-  return text.split(HYPHENED_NUMBER);
+export function unbrokenPieces(text: string): string[] {
+  return text.split(UNBROKEN);
 }

@@ -51,12 +51,16 @@ const SCRIPTS: Script[] = [
   },
 ];
 
+/** Sources whose letters of the scripts are read, never drawn: the search's table of words. */
+const NEVER_DRAWN = new Set([join(root, 'src/search/scriptWords.ts')]);
+
 /** The app's own source files (tests excluded: they write no text the passenger sees). */
 function sources(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
     const path = join(dir, entry.name);
     if (entry.isDirectory()) return sources(path);
-    return /\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name) ? [path] : [];
+    const drawn = /\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name);
+    return drawn && !NEVER_DRAWN.has(path) ? [path] : [];
   });
 }
 

@@ -1,11 +1,13 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { buildNetwork } from '../../server/sim/network';
+import { SPELLINGS } from '../../server/sim/spellings';
 import { filterEntries } from './filter';
-import { LatinReader, latinSounds, scriptSounds, soundsBeginWith, withSoundMatches } from './sound';
+import { SCRIPT_WORDS } from './scriptWords';
+import { LatinReader, latinSounds, querySounds, soundsBeginWith, withSoundMatches } from './sound';
 
 const beginsWith = (name: string, query: string) => {
-  const pattern = scriptSounds(query);
+  const pattern = querySounds(query);
   return pattern !== undefined && soundsBeginWith(new LatinReader().read(name), pattern);
 };
 
@@ -63,6 +65,20 @@ describe('a query in Gurmukhi or Devanagari finds the Latin names that begin wit
     ['\u091c\u093c\u094b\u0930\u093e', 'Zorawal'],
     // Accented Latin spellings.
     ['ਜ਼ੋਰਾ', 'Zōrāwal'],
+    // A letter typed without its nukta may also mean the nukta's sound.
+    ['ਸੇਰ', 'Sherkot'],
+    ['ਸੇਰ', 'Serkot'],
+    ['ਜੋਰਾ', 'Zorawal'],
+    ['ਜੋਰਾ', 'Jorakot'],
+    ['ਫਤਿਹ', 'Fatehpur'],
+    ['ਫਤਿਹ', 'Phatehpur'],
+    ['ਬਾਗ', 'Baghwala'],
+    ['कमर', 'Qamarpur'],
+    // The same consonant twice round a dropped vowel, said once as Latin writes it.
+    ['ਭਾਗਗੜ੍ਹ', 'Bhaggarh'],
+    // Words that Latin writes as a sound once, the second beginning with the first's last.
+    ['ਬੱਸ ਸਟੈਂਡ', 'Bus Stand'],
+    ['ਅਮਰਨਗਰ ਰੇਲਵੇ', 'Amarnagar Railway'],
   ])('%s finds %s', (query, name) => {
     expect(beginsWith(name, query)).toBe(true);
   });
@@ -71,11 +87,36 @@ describe('a query in Gurmukhi or Devanagari finds the Latin names that begin wit
     // Aspirates and nukta letters are sounds of their own.
     ['ਬੂਪਾਲ', 'Bhupalgarh'],
     ['ਭੂਪਾਲ', 'Bupal'],
-    ['ਸੇਰ', 'Sherkot'],
     ['ਸ਼ੇਰ', 'Serkot'],
-    ['ਜੋਰਾ', 'Zorawal'],
     ['ਜ਼ੋਰਾ', 'Jorakot'],
-    ['ਫਤਿਹ', 'Fatehpur'],
+    ['ਫ਼ਤਿਹ', 'Phatehpur'],
+    ['ਗ਼ੁਰ', 'Gurnagar'],
+    ['ਬਾਗ', 'Bhagwal'],
+    ['ਜੋਰਾ', 'Zira'],
+    ['ਗੁਰ', 'Kurali'],
+    // Each added reading keeps the letters around it.
+    ['ਮਹਿਰ', 'Mahal'],
+    ['ਮਹਿਰ', 'Mehta'],
+    ['ਫਤਹਿ', 'Fatal'],
+    ['ਗਾਂਵ', 'Gaur'],
+    ['ਅਮਰਗਾਂਵ', 'Amargarh'],
+    ['ਧਨੋਲਾ', 'Dhanali'],
+    ['ਭੂਪਾਲਗੜ', 'Bhupalgad'],
+    ['ਰਣਜੀਤਗੜ', 'Ranjitgaon'],
+    ['ਕ੍ਰਿਪਾਲ', 'Karpal'],
+    ['कृपाल', 'Kapal'],
+    ['ਗੁਰੂਦੁਆਰਾ', 'Gurudaspur'],
+    ['ਗੁਰੂਨਗਰ', 'Gurnagar'],
+    // The word table: each word for its own Latin words only, whole words where typing ended.
+    ['ਬੱਸ ਸਟੈਂਡ', 'Bus Station'],
+    ['ਮਾਡਲ ਟਾਊਨ', 'Model Colony'],
+    ['ਹਸਪਤਾਲ', 'Hospice'],
+    ['ਅਨਾਜ ਮੰਡੀ', 'Grain Godown'],
+    ['ਸਰਕਾਰੀ ਕਾਲਜ', 'Govt. School'],
+    ['ਨਹਿਰ', 'Nagar'],
+    ['ਰੋਡ', 'Rohtak'],
+    ['ਬੱਸ ', 'Bypass'],
+    ['ਅੱਡਾ', 'Area'],
     // A written vowel is never dropped, a consonant never changed.
     ['ਮਾਰਵੋਲਾ', 'Marvla'],
     ['ਰਣਜੀਤ', 'Ranipur'],
@@ -96,14 +137,14 @@ describe('a query in Gurmukhi or Devanagari finds the Latin names that begin wit
   });
 });
 
-describe('scriptSounds', () => {
+describe('querySounds', () => {
   it.each([
     ['a query of marks alone', '\u0a4d'],
     ['a letter neither side says', 'ਅਮਰ\u0a74'],
     ['a letter of a third script', 'ਅਮਰ ж'],
     ['blanks only', '  '],
   ])('says nothing for %s', (_label, query) => {
-    expect(scriptSounds(query)).toBeUndefined();
+    expect(querySounds(query)).toBeUndefined();
   });
 });
 
@@ -172,6 +213,71 @@ describe("the simulated service's stops", () => {
     for (const query of [gurmukhi, devanagari]) {
       const found = withSoundMatches(names, query, byName, filterEntries(names, query, byName));
       expect(found).toEqual(expected);
+    }
+  });
+});
+
+describe('a letter typed without its nukta', () => {
+  const nameOf = (name: string) => name;
+  const names = ['Serpur', 'Sherkot', 'Sergarh', 'Zorawal', 'Jorakot'];
+
+  it.each([
+    ['ਸੇਰ', ['Serpur', 'Sherkot', 'Sergarh']],
+    ['ਸ਼ੇਰ', ['Sherkot']],
+    ['सेर', ['Serpur', 'Sherkot', 'Sergarh']],
+    ['शेर', ['Sherkot']],
+    ['ਜੋਰਾ', ['Zorawal', 'Jorakot']],
+    ['ਜ਼ੋਰਾ', ['Zorawal']],
+    ['ज़ोरा', ['Zorawal']],
+  ])('%s lists %j, in the entries order', (query, expected) => {
+    expect(withSoundMatches(names, query, nameOf, [])).toEqual(expected);
+  });
+});
+
+describe('the word table', () => {
+  // Every way of writing a row's words, typed after a town's name, finds the name with the row's
+  // Latin words there, whole or still being typed; the town's name alone does not reach them.
+  const rows = SCRIPT_WORDS.flatMap(([latin, ...written]) =>
+    written.map((spelling) => [spelling, latin] as const),
+  );
+
+  it.each(rows)('%s finds %s', (spelling, latin) => {
+    const name = `Amarnagar ${latin} Stop`;
+    expect(beginsWith(name, `ਅਮਰਨਗਰ ${spelling}`)).toBe(true);
+    expect(beginsWith(name, `अमरनगर ${spelling} `)).toBe(true);
+    const typing = [...spelling].slice(0, Math.max(1, [...spelling].length - 1)).join('');
+    expect(beginsWith(name, `ਅਮਰਨਗਰ ${typing}`)).toBe(true);
+    expect(beginsWith(`Amarnagar Zzz ${latin}`, `ਅਮਰਨਗਰ ${spelling}`)).toBe(false);
+  });
+});
+
+describe('stop names as passengers type them', () => {
+  // The service's own stops, each spelling with the rows it must give: those whose name begins
+  // with one of its Latin spellings, in the list's order, and no other.
+  const names = buildNetwork().stops.map((stop) => stop.name);
+  const byName = (name: string) => name;
+  const find = (query: string) =>
+    withSoundMatches(names, query, byName, filterEntries(names, query, byName));
+  const cases = Object.entries(SPELLINGS).flatMap(([kind, spellings]) =>
+    spellings.map(([query, ...latin]) => [kind, query, latin] as const),
+  );
+
+  it.each(cases)('%s: %s, and no row lost while it is typed', (_kind, query, latin) => {
+    const expected = names.filter((name) =>
+      latin.some((spelling) => name.toLowerCase().startsWith(spelling.toLowerCase())),
+    );
+    expect(expected.length).toBeGreaterThan(0);
+    const rows = find(query);
+    expect(rows).toEqual(expected);
+    const chars = [...query];
+    for (let n = 1; n < chars.length; n++) {
+      const typed = chars.slice(0, n).join('');
+      if (!/[\u0900-\u097f\u0a00-\u0a7f]/.test(typed)) continue;
+      const listed = new Set(find(typed));
+      expect(
+        rows.filter((row) => !listed.has(row)),
+        typed,
+      ).toEqual([]);
     }
   });
 });

@@ -8,9 +8,13 @@
 // Retroflex and dental letters are one sound (ṭa/ta → t, ṇa/na → n), as Latin spellings write
 // them; aspirates and nukta letters stay apart (sa ≠ sha, ja ≠ za, pha ≠ fa). A sound written
 // twice in a row is one (an addak or a virama cluster, as in Rattan). Vowels compare loosely:
-// long and short alike, e with i, o with u. (Letters of the scripts are named here, not written:
-// the app's fonts are cut to the letters its sources write.)
-import { blockOf } from '../i18n/scriptBlocks';
+// long and short alike, e with i, o with u. A query is also read as phone keyboards and
+// signboards write: a letter without its nukta, ha for the "eh" of Fateh, gaon's va, garh without
+// its ha, ri for ir; and words that the word table knows (scriptWords.ts) by the Latin words they
+// stand for. A longer query never finds less of a name than its beginning did. (Letters of the
+// scripts are named here, not written: the app's fonts are cut to the letters its sources write.)
+import { blockOf, blockStart } from '../i18n/scriptBlocks';
+import { SCRIPT_WORDS } from './scriptWords';
 
 /** A name or query letter that no spelling of sounds here says: it never matches. */
 const UNSAYABLE = '?';
@@ -215,7 +219,7 @@ const PRECOMPOSED: Readonly<Record<number, string>> = {
 
 /** Vowels, independent or as signs, by offset within their block: the sounds Latin writes. */
 const VOWELS: Readonly<Record<number, readonly string[]>> = {
-  // independent: a ā i ī u ū (ṛ) e ai o au
+  // independent: a ā i ī u ū (ṛ) e ai o au; o is also Latin's au (Dhanaula)
   0x05: ['a'],
   0x06: ['a'],
   0x07: ['i'],
@@ -229,31 +233,43 @@ const VOWELS: Readonly<Record<number, readonly string[]>> = {
   0x10: ['ai', 'i'],
   0x11: ['u', 'a'],
   0x12: ['u'],
-  0x13: ['u'],
+  0x13: ['u', 'au'],
   0x14: ['au', 'u', 'uv', 'av'],
-  // signs: ā i ī u ū (ṛ) e ai o au
+  // signs: ā i ī u ū (ṛ: ri, or ir as in Kirpal) e ai o au
   0x3e: ['a'],
   0x3f: ['i'],
   0x40: ['i'],
   0x41: ['u'],
   0x42: ['u'],
-  0x43: ['ri'],
+  0x43: ['ri', 'ir'],
   0x45: ['i'],
   0x46: ['i'],
   0x47: ['i'],
   0x48: ['ai', 'i'],
   0x49: ['u', 'a'],
   0x4a: ['u'],
-  0x4b: ['u'],
+  0x4b: ['u', 'au'],
   0x4c: ['au', 'u', 'uv', 'av'],
 };
 
+/** Devanagari, whose ṛa is ḍa with a nukta (Gurmukhi's is a letter of its own). */
+const DEVANAGARI = blockStart('hi');
 const NUKTA = 0x3c;
 const VIRAMA = 0x4d;
 const HA = 0x39;
+const RA = 0x30;
+const VA = 0x35;
+const DA = 0x26;
+const DDA = 0x21;
+const DDHA = 0x22;
+const LONG_A_SIGN = 0x3e;
+const I_SIGN = 0x3f;
+const AI_SIGN = 0x48;
+const U_SIGNS = new Set([0x41, 0x42]);
 /** Where the vowel signs begin; before it, the independent vowels. */
 const VOWEL_SIGNS = 0x3e;
 const GLIDE_AFTER: Readonly<Record<string, string>> = { y: 'i', v: 'u' };
+const GLIDE_OF: Readonly<Record<string, string>> = { i: 'y', u: 'v' };
 /** Gurmukhi's addak: the next consonant is said twice, which Latin writes once or twice. */
 const ADDAK = 0xa71;
 /** Gurmukhi's bearers of vowel signs (iri, ura): the sign after them is the vowel. */
@@ -262,22 +278,55 @@ const BEARERS = new Set([0xa72, 0xa73]);
 const NASALS = new Set([0xa01, 0xa02, 0xa70, 0x901, 0x902]);
 const VISARGA = new Set([0x903, 0xa03]);
 const SILENT = new Set([0xa51, 0xa75, 0x93d, 0x200c, 0x200d]);
+/** Gurmukhi's rra and Devanagari's dddha as one character. */
+const RRA = new Set([0xa5c, 0x95c]);
+
+/**
+ * What a letter typed without its nukta may also mean: the nukta's sound (signboards and phone
+ * keyboards leave it out). One typed with its nukta means that sound only.
+ */
+const NUKTA_LEFT_OUT: Readonly<Record<string, string>> = { j: 'z', P: 'f', g: 'G', s: 'S', k: 'q' };
+
+/**
+ * A ha after a consonant that keeps its inherent vowel, with an i or ai sign or none: Punjabi's
+ * spelling of the "eh" of Fateh and Mehar, also read as written.
+ */
+const EH: Readonly<Record<number, readonly string[]>> = {
+  [I_SIGN]: ['ahi', 'hi', 'ih', 'iha'],
+  [AI_SIGN]: ['ahai', 'ahi', 'hai', 'hi', 'ih', 'iha', 'aih', 'aiha'],
+  [-1]: ['aha', 'ah', 'ha', 'h', 'ih', 'iha'],
+};
 
 /** One place of a query: any of these runs of sounds (an empty one makes the place optional). */
 export type SoundPlace = readonly string[];
 
-/** What a query says, place by place; undefined when it says nothing or something unsayable. */
-export type SoundPattern = readonly SoundPlace[];
+/** One way of saying the query's words `from` up to (not including) `to`: places in a row. */
+export interface Reading {
+  readonly from: number;
+  readonly to: number;
+  readonly places: readonly SoundPlace[];
+}
+
+/** What a query says: ways of saying its words, by first word; a name is said through `words`. */
+export interface SoundPattern {
+  readonly words: number;
+  readonly readings: readonly Reading[];
+}
+
+const isVowelSound = (c: string | undefined) => c === 'a' || c === 'i' || c === 'u';
 
 /**
- * The query's sounds. A consonant without a vowel sign or virama carries the inherent vowel,
- * which Latin spellings keep or drop (an optional "a"); i and u before another vowel may be
- * written y and v (Gurdwara), and a y or v between them left out (Patiala).
- * Latin letters and digits in the query say their own sounds; blanks and punctuation nothing.
+ * One word's sounds (a word holds no blank); [] when it says nothing, undefined when it says
+ * something unsayable. `after` is the query's text after the word. A consonant without a vowel
+ * sign or virama carries the inherent vowel, which Latin spellings keep or drop (an optional
+ * "a"); i and u before another vowel may be written y and v (Gurdwara), and a y or v between them
+ * left out (Patiala). Latin letters and digits say their own sounds, punctuation nothing.
  */
-export function scriptSounds(query: string): SoundPattern | undefined {
+function wordSounds(word: string, after: string): string[][] | undefined {
   const places: string[][] = [];
-  const chars = [...query.normalize('NFC')];
+  /** Where the last inherent vowel stands in `places`. */
+  let inherentAt = -1;
+  const chars = [...word];
   const add = (place: string[]) => {
     const last = places.at(-1);
     // A sound said twice in a row is one (an addak, a virama cluster, a sign after its vowel).
@@ -292,7 +341,7 @@ export function scriptSounds(query: string): SoundPattern | undefined {
     const code = codeAt(i);
     const block = blockOf(code);
     if (block === undefined) {
-      // Latin letters, blanks and the like up to the next letter of the scripts.
+      // Latin letters and the like up to the next letter of the scripts.
       let end = i + 1;
       while (end < chars.length && blockOf(codeAt(end)) === undefined) end++;
       const latin = latinSounds(chars.slice(i, end).join(''));
@@ -308,32 +357,87 @@ export function scriptSounds(query: string): SoundPattern | undefined {
     }
     let consonant = PRECOMPOSED[code] ?? CONSONANTS[offset];
     if (consonant !== undefined) {
-      if (codeAt(i + 1) === block + NUKTA) {
+      const afterVirama = codeAt(i - 1) === block + VIRAMA;
+      const nukta = codeAt(i + 1) === block + NUKTA;
+      if (nukta) {
         consonant = PRECOMPOSED[code] ?? NUKTA_SOUND[consonant] ?? consonant;
         i++;
       }
+      const rra = RRA.has(code) || (nukta && offset === DDA);
       // A subjoined ha (pairin haha) makes an aspirate where Latin writes one (garh).
-      if (codeAt(i + 1) === block + VIRAMA && codeAt(i + 2) === block + HA) {
+      const pairin = codeAt(i + 1) === block + VIRAMA && codeAt(i + 2) === block + HA;
+      if (pairin) {
         const aspirate = ASPIRATE[consonant];
         if (aspirate === undefined) add([consonant]);
         consonant = aspirate ?? 'h';
         i += 2;
       }
-      // A y after i or a v after u is a glide that Latin spellings may leave out (Patiala).
-      const after = GLIDE_AFTER[consonant];
-      const glide = after !== undefined && places.at(-1)?.join() === after;
-      add(glide ? [consonant, ''] : [consonant]);
+      const sign = codeAt(i + 1) - block;
+      const hasSign = sign >= VOWEL_SIGNS && VOWELS[sign] !== undefined;
+      // A word's last letter, also with a virama typed on it for a subjoined letter to come.
+      const wordEnd = i + 1 >= chars.length || (sign === VIRAMA && i + 2 >= chars.length);
+      const eh = EH[hasSign ? sign : sign === VIRAMA ? -2 : -1];
+      const afterInherent = inherentAt >= 0 && inherentAt === places.length - 1;
+      if (offset === HA && !nukta && !pairin && eh !== undefined && afterInherent) {
+        places[inherentAt] = [...eh];
+        inherentAt = -1;
+        if (hasSign) i++;
+        continue;
+      }
+      let place: string[];
+      const ddaLeftOut = block === DEVANAGARI && offset === DDA && !nukta;
+      if (wordEnd && !pairin && (rra || ddaLeftOut || (offset === DDHA && !nukta))) {
+        // ṛa and ḍha without their ha (or nukta) at a word's end: the garh of a name.
+        place = [consonant, 'R'];
+      } else if (
+        offset === RA &&
+        afterVirama &&
+        places.length > 0 &&
+        (sign === I_SIGN || (!hasSign && wordEnd))
+      ) {
+        // A subjoined ra with an i (kri): Latin writes "kir" as often as "kri".
+        place = sign === I_SIGN ? ['ri', 'ir'] : ['r', 'ir'];
+        if (sign === I_SIGN) i++;
+      } else if (offset === VA && !nukta && afterLongA(chars, i, block)) {
+        // A long a (and a nasal) before va: the "aon" of gaon.
+        place = ['v', 'un'];
+      } else if (
+        !nukta &&
+        PRECOMPOSED[code] === undefined &&
+        !pairin &&
+        NUKTA_LEFT_OUT[consonant]
+      ) {
+        place = [consonant, NUKTA_LEFT_OUT[consonant]!];
+      } else {
+        // A y after i or a v after u is a glide that Latin spellings may leave out (Patiala).
+        const glideAfter = GLIDE_AFTER[consonant];
+        const glide = glideAfter !== undefined && places.at(-1)?.join() === glideAfter;
+        place = glide ? [consonant, ''] : [consonant];
+      }
+      if (afterInherent && places.at(-2)?.join() === place.join()) {
+        // The same consonant again after a dropped vowel is said once (Bhag-garh, Bhaggarh).
+        places[inherentAt] = [...place.map((sound) => `a${sound}`), ''];
+      } else {
+        add(place);
+      }
       const next = codeAt(i + 1) - block;
-      if (next === VIRAMA) i++;
-      else if (!(next >= VOWEL_SIGNS && VOWELS[next] !== undefined)) add(['a', '']);
+      if (next === VIRAMA) {
+        i++;
+      } else if (!(next >= VOWEL_SIGNS && VOWELS[next] !== undefined)) {
+        places.push(['a', '']);
+        inherentAt = places.length - 1;
+      }
       continue;
     }
     const vowel = VOWELS[offset];
     if (vowel !== undefined) {
-      const beforeVowel = VOWELS[codeAt(i + 1) - block] !== undefined;
-      if (beforeVowel && vowel.length === 1 && vowel[0] === 'i') add(['i', 'y', 'iy']);
-      else if (beforeVowel && vowel.length === 1 && vowel[0] === 'u') add(['u', 'v', 'uv']);
-      else add([...vowel]);
+      // Before another vowel, or where the query ends and one may follow.
+      const vowelNext = VOWELS[codeAt(i + 1) - block] !== undefined;
+      const queryEnd = i + 1 >= chars.length && after === '';
+      const glide = vowelNext || queryEnd ? GLIDE_OF[vowel[0]!] : undefined;
+      const runs = glide === undefined ? [...vowel] : [...vowel, glide, vowel[0]! + glide];
+      if (U_SIGNS.has(offset) && isGuru(places, chars, i, after)) runs.push('');
+      add(runs);
       continue;
     }
     if (NASALS.has(code)) add(['n', 'm', '']);
@@ -346,7 +450,126 @@ export function scriptSounds(query: string): SoundPattern | undefined {
       return undefined;
     }
   }
-  return places.length === 0 ? undefined : places;
+  return places;
+}
+
+/** Whether the va at `i` follows a long a sign, with or without a nasal between. */
+function afterLongA(chars: readonly string[], i: number, block: number): boolean {
+  const before = (k: number) => (chars[k]?.codePointAt(0) ?? -1) - block;
+  const k = NASALS.has(before(i - 1) + block) ? i - 2 : i - 1;
+  return before(k) === LONG_A_SIGN;
+}
+
+/**
+ * Whether the u sign at `i` ends "guru" before a da, or where the query ends: the u that
+ * Gurdwara leaves out.
+ */
+function isGuru(places: readonly string[][], chars: readonly string[], i: number, after: string) {
+  const [g, u, r] = places.slice(-3);
+  if (places.length < 3 || g?.[0] !== 'g' || u?.join() !== 'u' || r?.join() !== 'r') return false;
+  const next = i + 1 < chars.length ? chars[i + 1]! : after.trimStart()[0];
+  if (next === undefined) return after === '';
+  const code = next.codePointAt(0)!;
+  const block = blockOf(code);
+  return block !== undefined && code - block === DA;
+}
+
+// ---- Words written by what they mean ----
+
+/** A word reduced to what must agree for the word table: its consonants, and a vowel first. */
+interface Skeleton {
+  readonly vowelFirst: boolean;
+  readonly consonants: string;
+}
+
+/** Sounds that the word table takes for one another: nukta letters and their plain forms. */
+const PLAIN: Readonly<Record<string, string>> = { z: 'j', f: 'P', S: 's', G: 'g', q: 'k', R: 'r' };
+
+/**
+ * A word's skeleton, read from the first way of saying each place: places that may be silent
+ * (inherent vowels, nasal signs, glides) and vowels say nothing; a y neither.
+ */
+function skeletonOf(places: readonly SoundPlace[]): Skeleton {
+  let consonants = '';
+  for (const place of places) {
+    if (place.includes('')) continue;
+    for (const sound of place[0]!) {
+      if (isVowelSound(sound) || sound === 'y') continue;
+      const plain = PLAIN[sound] ?? sound;
+      if (!consonants.endsWith(plain)) consonants += plain;
+    }
+  }
+  return { vowelFirst: isVowelSound(places[0]?.[0]?.[0]), consonants };
+}
+
+/** A row of the word table: the Latin words' sounds, and one way of writing them, by word. */
+interface WrittenAs {
+  readonly says: string;
+  readonly words: readonly Skeleton[];
+}
+
+const WRITTEN: readonly WrittenAs[] = SCRIPT_WORDS.flatMap(([latin, ...spellings]) =>
+  spellings.map((spelling) => ({
+    says: latinSounds(latin).join(''),
+    words: spelling.split(' ').map((word) => skeletonOf(wordSounds(word, '') ?? [])),
+  })),
+);
+
+const sameSkeleton = (a: Skeleton, b: Skeleton) =>
+  a.vowelFirst === b.vowelFirst && a.consonants === b.consonants;
+const beginsSkeleton = (typed: Skeleton, whole: Skeleton) =>
+  typed.vowelFirst === whole.vowelFirst && whole.consonants.startsWith(typed.consonants);
+
+/**
+ * Readings of the query's words from `from` on by the word table: a row's Latin words where the
+ * typed words are written as it writes them. The query may end within a row's words, and its last
+ * word may be still being typed (`partial`).
+ */
+function writtenReadings(typed: readonly Skeleton[], from: number, partial: boolean): Reading[] {
+  const readings: Reading[] = [];
+  for (const { says, words } of WRITTEN) {
+    for (let k = 0; ; k++) {
+      const at = from + k;
+      if (k === words.length || at === typed.length) {
+        if (k > 0) readings.push({ from, to: at, places: [[says]] });
+        break;
+      }
+      const last = at === typed.length - 1;
+      if (sameSkeleton(typed[at]!, words[k]!)) continue;
+      if (last && partial && beginsSkeleton(typed[at]!, words[k]!)) {
+        readings.push({ from, to: at + 1, places: [[says]] });
+      }
+      break;
+    }
+  }
+  return readings;
+}
+
+/**
+ * What a query in Gurmukhi or Devanagari says: each word by its sounds, and words that the word
+ * table knows also by the Latin words they stand for. Undefined when it says nothing or
+ * something unsayable.
+ */
+export function querySounds(query: string): SoundPattern | undefined {
+  const text = query.normalize('NFC');
+  const parts = text.split(/\s+/);
+  const words: string[][][] = [];
+  let partial = false;
+  for (const [k, part] of parts.entries()) {
+    if (part === '') continue;
+    const places = wordSounds(part, parts.slice(k + 1).join(' '));
+    if (places === undefined) return undefined;
+    if (places.length === 0) continue;
+    words.push(places);
+    partial = k === parts.length - 1;
+  }
+  if (words.length === 0) return undefined;
+  const skeletons = words.map(skeletonOf);
+  const readings: Reading[] = [];
+  for (const [from, places] of words.entries()) {
+    readings.push({ from, to: from + 1, places }, ...writtenReadings(skeletons, from, partial));
+  }
+  return { words: words.length, readings };
 }
 
 /** The sounds a name's first letter may begin with (its own, or an aspirate with an "h"). */
@@ -373,9 +596,12 @@ function openingTest(pattern: SoundPattern): Uint8Array {
   let test = openings.get(pattern);
   if (test !== undefined) return test;
   const first = new Set<string>();
-  for (const place of pattern) {
-    for (const run of place) if (run !== '') first.add(run[0]!);
-    if (!place.includes('')) break;
+  for (const { from, places } of pattern.readings) {
+    if (from !== 0) continue;
+    for (const place of places) {
+      for (const run of place) if (run !== '') first.add(run[0]!);
+      if (!place.includes('')) break;
+    }
   }
   test = new Uint8Array(128);
   for (let code = 0; code < 128; code++) {
@@ -387,10 +613,10 @@ function openingTest(pattern: SoundPattern): Uint8Array {
   return test;
 }
 
-/** Whether the name being read begins with what the pattern says. */
-export function soundsBeginWith(name: LatinReader, pattern: SoundPattern): boolean {
-  let at = [0];
-  for (const place of pattern) {
+/** Where in the name the places can end, said from any of the starts. */
+function placesFrom(name: LatinReader, places: readonly SoundPlace[], starts: number[]): number[] {
+  let at = starts;
+  for (const place of places) {
     const next: number[] = [];
     for (const start of at) {
       for (const run of place) {
@@ -400,10 +626,28 @@ export function soundsBeginWith(name: LatinReader, pattern: SoundPattern): boole
         if (k === run.length && !next.includes(end)) next.push(end);
       }
     }
-    if (next.length === 0) return false;
+    if (next.length === 0) return next;
     at = next;
   }
-  return true;
+  return at;
+}
+
+/**
+ * Whether the name being read begins with what the pattern says, word after word. A word may
+ * begin with the sound the word before ended on, said once in the name (Bus Stand).
+ */
+export function soundsBeginWith(name: LatinReader, pattern: SoundPattern): boolean {
+  const reached: (number[] | undefined)[] = [[0]];
+  for (const { from, to, places } of pattern.readings) {
+    const at = reached[from];
+    if (at === undefined) continue;
+    const starts = from === 0 ? at : [...at, ...at.filter((p) => p > 0).map((p) => p - 1)];
+    const ends = placesFrom(name, places, starts);
+    if (ends.length === 0) continue;
+    const into = (reached[to] ??= []);
+    for (const end of ends) if (!into.includes(end)) into.push(end);
+  }
+  return reached[pattern.words] !== undefined;
 }
 
 /** The last query read, and what it says: each keystroke asks for the box's whole text again. */
@@ -413,7 +657,7 @@ let lastPattern: SoundPattern | undefined;
 function patternOf(query: string): SoundPattern | undefined {
   if (query !== lastQuery) {
     lastQuery = query;
-    lastPattern = scriptSounds(query);
+    lastPattern = querySounds(query);
   }
   return lastPattern;
 }

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { buildNetwork } from '../../server/sim/network';
 import { SPELLINGS } from '../../server/sim/spellings';
 import { filterEntries } from './filter';
-import { SCRIPT_WORDS } from './scriptWords';
+import { ENGLISH_WORDS, EVERYDAY_WORDS } from './scriptWords';
 import { LatinReader, latinSounds, querySounds, soundsBeginWith, withSoundMatches } from './sound';
 
 const beginsWith = (name: string, query: string) => {
@@ -237,7 +237,7 @@ describe('a letter typed without its nukta', () => {
 describe('the word table', () => {
   // Every way of writing a row's words, typed after a town's name, finds the name with the row's
   // Latin words there, whole or still being typed; the town's name alone does not reach them.
-  const rows = SCRIPT_WORDS.flatMap(([latin, ...written]) =>
+  const rows = [...ENGLISH_WORDS, ...EVERYDAY_WORDS].flatMap(([latin, ...written]) =>
     written.map((spelling) => [spelling, latin] as const),
   );
 

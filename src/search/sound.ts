@@ -14,7 +14,7 @@
 // stand for. A longer query never finds less of a name than its beginning did. (Letters of the
 // scripts are named here, not written: the app's fonts are cut to the letters its sources write.)
 import { blockOf, blockStart } from '../i18n/scriptBlocks';
-import { SCRIPT_WORDS } from './scriptWords';
+import { ENGLISH_WORDS, EVERYDAY_WORDS, type ScriptWordRow } from './scriptWords';
 
 /** A name or query letter that no spelling of sounds here says: it never matches. */
 const UNSAYABLE = '?';
@@ -321,8 +321,9 @@ const isVowelSound = (c: string | undefined) => c === 'a' || c === 'i' || c === 
  * sign or virama carries the inherent vowel, which Latin spellings keep or drop (an optional
  * "a"); i and u before another vowel may be written y and v (Gurdwara), and a y or v between them
  * left out (Patiala). Latin letters and digits say their own sounds, punctuation nothing.
+ * `asWritten` reads a carefully written word (the word table's): a letter without a nukta is plain.
  */
-function wordSounds(word: string, after: string): string[][] | undefined {
+function wordSounds(word: string, after: string, asWritten = false): string[][] | undefined {
   const places: string[][] = [];
   /** Where the last inherent vowel stands in `places`. */
   let inherentAt = -1;
@@ -386,7 +387,8 @@ function wordSounds(word: string, after: string): string[][] | undefined {
       }
       let place: string[];
       const ddaLeftOut = block === DEVANAGARI && offset === DDA && !nukta;
-      if (wordEnd && !pairin && (rra || ddaLeftOut || (offset === DDHA && !nukta))) {
+      const garh = rra || ddaLeftOut || (offset === DDHA && !nukta);
+      if (wordEnd && !pairin && !afterVirama && garh) {
         // ṛa and ḍha without their ha (or nukta) at a word's end: the garh of a name.
         place = [consonant, 'R'];
       } else if (
@@ -405,6 +407,7 @@ function wordSounds(word: string, after: string): string[][] | undefined {
         !nukta &&
         PRECOMPOSED[code] === undefined &&
         !pairin &&
+        !asWritten &&
         NUKTA_LEFT_OUT[consonant]
       ) {
         place = [consonant, NUKTA_LEFT_OUT[consonant]!];
@@ -476,13 +479,13 @@ function isGuru(places: readonly string[][], chars: readonly string[], i: number
 
 // ---- Words written by what they mean ----
 
-/** A word reduced to what must agree for the word table: its consonants, and a vowel first. */
+/** A word reduced to what must agree for an English word: its consonants, and a vowel first. */
 interface Skeleton {
   readonly vowelFirst: boolean;
   readonly consonants: string;
 }
 
-/** Sounds that the word table takes for one another: nukta letters and their plain forms. */
+/** Nukta letters' plain forms: a typed plain letter may stand for a written nukta letter. */
 const PLAIN: Readonly<Record<string, string>> = { z: 'j', f: 'P', S: 's', G: 'g', q: 'k', R: 'r' };
 
 /**
@@ -494,55 +497,113 @@ function skeletonOf(places: readonly SoundPlace[]): Skeleton {
   for (const place of places) {
     if (place.includes('')) continue;
     for (const sound of place[0]!) {
-      if (isVowelSound(sound) || sound === 'y') continue;
-      const plain = PLAIN[sound] ?? sound;
-      if (!consonants.endsWith(plain)) consonants += plain;
+      if (isVowelSound(sound) || sound === 'y' || consonants.endsWith(sound)) continue;
+      consonants += sound;
     }
   }
   return { vowelFirst: isVowelSound(places[0]?.[0]?.[0]), consonants };
 }
 
+/** Whether the typed skeleton is the written one, or its start where the word is being typed. */
+function skeletonsAgree(typed: Skeleton, written: Skeleton, partial: boolean): boolean {
+  const a = typed.consonants;
+  const b = written.consonants;
+  if (typed.vowelFirst !== written.vowelFirst || a.length > b.length) return false;
+  if (!partial && a.length !== b.length) return false;
+  for (let k = 0; k < a.length; k++) if (a[k] !== b[k] && a[k] !== PLAIN[b[k]!]) return false;
+  return true;
+}
+
+/** Sounds to read one by one, as a name is read. */
+interface Sounds {
+  at(k: number): string | undefined;
+}
+
+/** Every way of saying the places (as one text a way), the first ways first. */
+function waysOf(places: readonly SoundPlace[]): string[] {
+  let ways = [''];
+  for (const place of places) ways = ways.flatMap((way) => place.map((run) => way + run));
+  return ways;
+}
+
+/** A word of the table as it is written: by its skeleton (English) or its ways of saying it. */
+interface WrittenWord {
+  readonly skeleton?: Skeleton;
+  readonly ways?: readonly Sounds[];
+}
+
 /** A row of the word table: the Latin words' sounds, and one way of writing them, by word. */
 interface WrittenAs {
   readonly says: string;
-  readonly words: readonly Skeleton[];
+  readonly words: readonly WrittenWord[];
 }
 
-const WRITTEN: readonly WrittenAs[] = SCRIPT_WORDS.flatMap(([latin, ...spellings]) =>
-  spellings.map((spelling) => ({
-    says: latinSounds(latin).join(''),
-    words: spelling.split(' ').map((word) => skeletonOf(wordSounds(word, '') ?? [])),
-  })),
-);
+/** The typed words, each as its places, its skeleton and how many letters say something. */
+interface TypedWord {
+  readonly places: readonly SoundPlace[];
+  readonly skeleton: Skeleton;
+  readonly letters: number;
+}
 
-const sameSkeleton = (a: Skeleton, b: Skeleton) =>
-  a.vowelFirst === b.vowelFirst && a.consonants === b.consonants;
-const beginsSkeleton = (typed: Skeleton, whole: Skeleton) =>
-  typed.vowelFirst === whole.vowelFirst && whole.consonants.startsWith(typed.consonants);
+const soundsOf = (text: string): Sounds => ({ at: (k) => text[k] });
+
+function tableRows(rows: readonly ScriptWordRow[], bySound: boolean): WrittenAs[] {
+  return rows.flatMap(([latin, ...spellings]) =>
+    spellings.map((spelling) => ({
+      says: latinSounds(latin).join(''),
+      words: spelling.split(' ').map((word): WrittenWord => {
+        const places = wordSounds(word, '', true) ?? [];
+        if (!bySound) return { skeleton: skeletonOf(places) };
+        return { ways: waysOf(places).map(soundsOf) };
+      }),
+    })),
+  );
+}
+
+let written: readonly WrittenAs[] | undefined;
+
+/** The word table, read the first time a query needs it. */
+function writtenWords(): readonly WrittenAs[] {
+  written ??= [...tableRows(ENGLISH_WORDS, false), ...tableRows(EVERYDAY_WORDS, true)];
+  return written;
+}
+
+/** Whether a typed word is a written one (or its start, where it is being typed). */
+function wordAgrees(typed: TypedWord, word: WrittenWord, partial: boolean): boolean {
+  if (word.skeleton !== undefined) return skeletonsAgree(typed.skeleton, word.skeleton, partial);
+  return (word.ways ?? []).some((way) => {
+    const ends = placesFrom(way, typed.places, [0]);
+    return partial ? ends.length > 0 : ends.some((end) => way.at(end) === undefined);
+  });
+}
 
 /**
  * Readings of the query's words from `from` on by the word table: a row's Latin words where the
  * typed words are written as it writes them. The query may end within a row's words, and its last
- * word may be still being typed (`partial`).
+ * word may be still being typed (`partial`). Readings of the same words are one, its runs the rows'.
  */
-function writtenReadings(typed: readonly Skeleton[], from: number, partial: boolean): Reading[] {
-  const readings: Reading[] = [];
-  for (const { says, words } of WRITTEN) {
+function writtenReadings(typed: readonly TypedWord[], from: number, partial: boolean): Reading[] {
+  const says = new Map<number, string[]>();
+  const reach = (to: number, run: string) => {
+    const runs = says.get(to) ?? [];
+    if (!runs.includes(run)) runs.push(run);
+    says.set(to, runs);
+  };
+  for (const row of writtenWords()) {
     for (let k = 0; ; k++) {
       const at = from + k;
-      if (k === words.length || at === typed.length) {
-        if (k > 0) readings.push({ from, to: at, places: [[says]] });
+      if (k === row.words.length || at === typed.length) {
+        if (k > 0) reach(at, row.says);
         break;
       }
-      const last = at === typed.length - 1;
-      if (sameSkeleton(typed[at]!, words[k]!)) continue;
-      if (last && partial && beginsSkeleton(typed[at]!, words[k]!)) {
-        readings.push({ from, to: at + 1, places: [[says]] });
-      }
+      // A name's first word is begun by the word table once two letters of it are typed.
+      const begun = partial && at === typed.length - 1 && (at > 0 || typed[at]!.letters > 1);
+      if (wordAgrees(typed[at]!, row.words[k]!, false)) continue;
+      if (begun && wordAgrees(typed[at]!, row.words[k]!, true)) reach(at + 1, row.says);
       break;
     }
   }
-  return readings;
+  return [...says].map(([to, runs]) => ({ from, to, places: [runs] }));
 }
 
 /**
@@ -564,10 +625,14 @@ export function querySounds(query: string): SoundPattern | undefined {
     partial = k === parts.length - 1;
   }
   if (words.length === 0) return undefined;
-  const skeletons = words.map(skeletonOf);
+  const typed = words.map((places) => ({
+    places,
+    skeleton: skeletonOf(places),
+    letters: places.filter((place) => !place.includes('')).length,
+  }));
   const readings: Reading[] = [];
   for (const [from, places] of words.entries()) {
-    readings.push({ from, to: from + 1, places }, ...writtenReadings(skeletons, from, partial));
+    readings.push({ from, to: from + 1, places }, ...writtenReadings(typed, from, partial));
   }
   return { words: words.length, readings };
 }
@@ -613,8 +678,14 @@ function openingTest(pattern: SoundPattern): Uint8Array {
   return test;
 }
 
-/** Where in the name the places can end, said from any of the starts. */
-function placesFrom(name: LatinReader, places: readonly SoundPlace[], starts: number[]): number[] {
+const NAME_START: readonly number[] = [0];
+
+/** Where in the name the places can end, said from any of the starts (never changed). */
+function placesFrom(
+  name: Sounds,
+  places: readonly SoundPlace[],
+  starts: readonly number[],
+): readonly number[] {
   let at = starts;
   for (const place of places) {
     const next: number[] = [];
@@ -637,8 +708,11 @@ function placesFrom(name: LatinReader, places: readonly SoundPlace[], starts: nu
  * begin with the sound the word before ended on, said once in the name (Bus Stand).
  */
 export function soundsBeginWith(name: LatinReader, pattern: SoundPattern): boolean {
+  const { readings } = pattern;
+  // A query of one word that the word table does not know: the common case, said straight on.
+  if (readings.length === 1) return placesFrom(name, readings[0]!.places, NAME_START).length > 0;
   const reached: (number[] | undefined)[] = [[0]];
-  for (const { from, to, places } of pattern.readings) {
+  for (const { from, to, places } of readings) {
     const at = reached[from];
     if (at === undefined) continue;
     const starts = from === 0 ? at : [...at, ...at.filter((p) => p > 0).map((p) => p - 1)];

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, screenshot, seriousViolations, skipStartUp, test } from './fixtures';
+import { SPELLINGS } from '../server/sim/spellings';
 import { phone, PORTRAIT } from './tour';
 
 // A passenger types a stop's name in Gurmukhi or Devanagari, on the Punjabi, the Hindi or the
@@ -87,6 +88,41 @@ for (const { code, form, words } of CASES) {
       await expect.poll(() => rowNames(page)).toEqual(latin[0]);
       await screenshot(page, `search-script-${code}`);
       expect(await seriousViolations(page)).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+}
+
+/** Of each kind of spelling, the first in each script that means one Latin beginning. */
+const KINDS = Object.entries(SPELLINGS).flatMap(([kind, spellings]) =>
+  [/[\u0a00-\u0a7f]/, /[\u0900-\u097f]/].flatMap((script) => {
+    const found = spellings.find(([query, ...latin]) => script.test(query) && latin.length === 1);
+    return found === undefined ? [] : [{ kind, query: found[0], latin: found[1]! }];
+  }),
+);
+
+for (const code of ['pa', 'hi']) {
+  test(`${code}: each common way of writing a name finds the rows of its Latin spelling`, async ({
+    browser,
+    baseURL,
+  }) => {
+    const { context, page } = await phone(browser, baseURL!, PORTRAIT);
+    await context.addInitScript((kept) => localStorage.setItem('velt:language', kept), code);
+    try {
+      await page.goto('/');
+      await skipStartUp(page);
+      await page.locator('.home-tile').first().click();
+      await top(page).locator('.sp-field').first().click();
+      await expect(top(page).locator('.sp-main')).toHaveAttribute('aria-busy', 'false');
+      for (const { kind, query, latin } of KINDS) {
+        await typeAfresh(page, latin);
+        const rows = await rowNames(page);
+        expect(rows.length, `${latin}: some stops`).toBeGreaterThan(0);
+        await typeAfresh(page, query);
+        await expect.poll(() => rowNames(page), `${kind}: ${query}`).toEqual(rows);
+      }
+      await screenshot(page, `search-spellings-${code}`);
     } finally {
       await context.close();
     }

@@ -54,10 +54,10 @@ test('a polite live region says a list is loading, then how many rows it shows',
   await expect(box).toBeVisible();
   const stops = await top(page).getByRole('listitem').first().getAttribute('aria-setsize');
   await expect(searchRegion(page)).toHaveText(`${stops} results`);
-  // Typing narrows the rows without a word from the region.
+  // Typing narrows the rows; the region says what is left once typing pauses.
   await box.fill('marvola is');
   await expect(top(page).locator('.sp-row-name')).toHaveText(['Marvola ISBT']);
-  await expect(searchRegion(page)).toHaveText(`${stops} results`);
+  await expect(searchRegion(page)).toHaveText('1 result');
   await top(page).locator('.sp-row').click();
   await expect(searchRegion(page)).toHaveText('');
 
@@ -77,3 +77,66 @@ test('a polite live region says a list is loading, then how many rows it shows',
   await expect(liveRegion(page)).toHaveText(`${await cards.count()} results`);
   expect(await seriousViolations(page)).toEqual([]);
 });
+
+interface Heard {
+  at: number;
+  /** The region's new words, or undefined for a keystroke in the box. */
+  words?: string;
+}
+
+/** From now on, what a screen reader hears from the search page's region, and when keys fell. */
+async function listenToSearch(page: Page): Promise<() => Promise<Heard[]>> {
+  await searchRegion(page).evaluate((region) => {
+    const heard: Heard[] = [];
+    (window as unknown as { heard: Heard[] }).heard = heard;
+    document.addEventListener('input', () => heard.push({ at: performance.now() }), true);
+    new MutationObserver(() =>
+      heard.push({ at: performance.now(), words: region.textContent ?? '' }),
+    ).observe(region, { childList: true, characterData: true, subtree: true });
+  });
+  return () => page.evaluate(() => (window as unknown as { heard: Heard[] }).heard);
+}
+
+for (const { code, spelling, rows, more, none } of [
+  { code: 'pa', spelling: 'ਮਾਰਵੋਲਾ ਬੱਸ', rows: '1 ਨਤੀਜਾ', more: 'ਕ', none: 'ਕੋਈ ਸਟਾਪ ਨਹੀਂ' },
+  { code: 'hi', spelling: 'शेरकोट', rows: '2 नतीजे', more: 'क', none: 'कोई स्टॉप नहीं' },
+]) {
+  test(`${code}: the search page's region says the rows listed once typing pauses`, async ({
+    page,
+    openHome,
+  }) => {
+    await page.addInitScript((kept) => localStorage.setItem('velt:language', kept), code);
+    await openHome();
+    await page.locator('.home-tile').first().click();
+    await loadEnded(top(page));
+    await top(page).locator('.sp-field').click();
+    await expect(top(page).locator('.sp-main')).toHaveAttribute('aria-busy', 'false');
+    const stops = await top(page).getByRole('listitem').first().getAttribute('aria-setsize');
+    await expect(searchRegion(page)).toHaveText(new RegExp(`^${stops} `));
+    const heard = await listenToSearch(page);
+    const box = top(page).getByRole('textbox');
+
+    await box.pressSequentially(spelling);
+    await expect(searchRegion(page)).toHaveText(rows);
+    const count = Number.parseInt(rows, 10);
+    await expect(top(page).getByRole('listitem').first()).toHaveAttribute(
+      'aria-setsize',
+      String(count),
+    );
+    await box.pressSequentially(more);
+    await expect(searchRegion(page)).toHaveText(none);
+    // The page shows an empty list and no words of its own for it.
+    await expect(top(page).getByRole('listitem')).toHaveCount(0);
+    await expect(top(page).locator('.sp-main')).toHaveText('');
+
+    // Every word the region said came a pause after the keystroke before it: none while typing.
+    const log = await heard();
+    const said = log.filter((entry) => entry.words !== undefined);
+    expect(said.map((entry) => entry.words).slice(-2)).toEqual([rows, none]);
+    for (const entry of said) {
+      const lastKey = log.filter((key) => key.words === undefined && key.at <= entry.at).at(-1);
+      expect(entry.at - lastKey!.at, entry.words).toBeGreaterThanOrEqual(950);
+    }
+    expect(await seriousViolations(page)).toEqual([]);
+  });
+}

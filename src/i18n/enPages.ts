@@ -12,6 +12,7 @@ export const enPages = {
   loading: 'Loading',
   couldNotLoad: 'Could not be loaded',
   noResults: 'No results',
+  noStops: 'No stops',
   oneResult: '1 result',
   resultsAfterCount: ' results',
   search: 'Search',

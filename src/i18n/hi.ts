@@ -46,6 +46,7 @@ export const hi: Texts = {
   loading: 'लोड हो रहा है',
   couldNotLoad: 'लोड नहीं हो सका',
   noResults: 'कोई नतीजा नहीं',
+  noStops: 'कोई स्टॉप नहीं',
   oneResult: '1 नतीजा',
   resultsAfterCount: ' नतीजे',
   search: 'खोजें',

@@ -46,6 +46,7 @@ export const pa: Texts = {
   loading: 'ਲੋਡ ਹੋ ਰਿਹਾ ਹੈ',
   couldNotLoad: 'ਲੋਡ ਨਹੀਂ ਹੋ ਸਕਿਆ',
   noResults: 'ਕੋਈ ਨਤੀਜਾ ਨਹੀਂ',
+  noStops: 'ਕੋਈ ਸਟਾਪ ਨਹੀਂ',
   oneResult: '1 ਨਤੀਜਾ',
   resultsAfterCount: ' ਨਤੀਜੇ',
   search: 'ਖੋਜੋ',

@@ -11,7 +11,7 @@ import { pageTexts, usePageTexts } from '../i18n/pageTexts';
 import { language, type Texts } from '../i18n/texts';
 import { onScreenResize, screenSize } from '../platform/screen';
 import type { StopsId } from '../response/StopsId';
-import { listStatusText } from '../ui/listStatus';
+import { pickerStatusText } from '../ui/listStatus';
 import { markFor } from '../ui/scriptRuns';
 import { CancelIcon, SearchIcon } from '../ui/pageIcons';
 import { LoadingRows } from '../ui/LoadingRows';
@@ -19,7 +19,7 @@ import { useRebuild } from '../ui/rebuild';
 import { useRoute } from '../ui/routes';
 import { TitleBar } from '../ui/TitleBar';
 import { entryName, filterEntries, listShown, wantsSoundSearch } from './filter';
-import { sayPickerStatus } from './pickerStatus';
+import { sayPickerStatus, sayPickerStatusAfterTyping, updatePickerStatus } from './pickerStatus';
 import { loadSoundSearch, soundSearchNow } from './soundSearch';
 import { WindowedList } from './WindowedList';
 import './search.css';
@@ -263,9 +263,16 @@ export function SearchPage(props: SearchPageProps) {
   const [columnWidth, setColumnWidth] = useState(props.columnWidth);
   useLayoutEffect(() => onScreenResize(() => setColumnWidth(screenSize().width)), []);
 
-  // Counts the whole list, not the rows a keystroke leaves: typing is never read out.
-  const status = listStatusText(loading ? 'loading' : all.length, t);
-  useLayoutEffect(() => sayPickerStatus(status), [status]);
+  // The rows listed now: at once as the page opens or a list arrives, once typing pauses after
+  // a keystroke.
+  const status = pickerStatusText(loading ? 'loading' : shown.length, t);
+  const saidFor = useRef<string | undefined>(undefined);
+  useLayoutEffect(() => {
+    const typed = saidFor.current !== undefined && saidFor.current !== query.current;
+    saidFor.current = query.current;
+    if (typed) sayPickerStatusAfterTyping(status);
+    else updatePickerStatus(status);
+  }, [status, query.current]);
   useLayoutEffect(() => () => sayPickerStatus(''), []);
 
   // Focus goes to the page itself as it opens, never to the box (the keyboard opens only when the

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppHistory } from '../platform/app';
 import type { StopsId as StopsIdClass } from '../response/StopsId';
 import type { JsonValue } from '../service/json';
+import { TYPING_PAUSE_MS } from './pickerStatus';
 
 // A fresh route stack per test: the stack lives in its module.
 let routes: typeof import('../ui/routes');
@@ -339,7 +340,7 @@ describe('SearchPanel and SearchPage together', () => {
     expect(document.querySelector('.wl-rows')!.children.length).toBe(rowNames().length);
   });
 
-  it('takes the focus and has its live region say the list as it opens, in a region made before', async () => {
+  it('takes the focus and has its live region say the rows listed, as it opens and once typing pauses', async () => {
     const owner = await mountOwner({
       entries: [stop('0', 'SELECT STOP')],
       loading: true,
@@ -355,15 +356,25 @@ describe('SearchPanel and SearchPage together', () => {
     owner.update({ entries: places(), loading: false });
     await settle();
     expect(status.textContent).toBe('3 results');
-    // Typing is never read out.
+    // A keystroke is not read out; the rows it leaves are, once typing pauses.
     type(input, 'nor');
     expect(status.textContent).toBe('3 results');
+    await waitFor(() => expect(status.textContent).toBe('2 results'), { timeout: 5000 });
+    type(input, 'north gate');
+    await waitFor(() => expect(status.textContent).toBe('1 result'), { timeout: 5000 });
+    type(input, 'west');
+    expect(status.textContent).toBe('1 result');
+    await waitFor(() => expect(status.textContent).toBe('No stops'), { timeout: 5000 });
+    type(input, 'northwest');
     fireEvent.click(
       within(document.querySelector<HTMLElement>('.sp-page')!).getByRole('button', {
         name: 'Back',
       }),
     );
     await settle();
+    expect(status.textContent).toBe('');
+    // The pause that the last keystroke began says nothing once the page has closed.
+    await new Promise((resolve) => setTimeout(resolve, TYPING_PAUSE_MS + 200));
     expect(status.textContent).toBe('');
     expect(document.querySelectorAll('[aria-live="polite"]')).toHaveLength(1);
   });

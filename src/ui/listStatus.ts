@@ -10,3 +10,8 @@ export function listStatusText(state: ListState, t: Texts): string {
   if (state === 0) return t.noResults;
   return state === 1 ? t.oneResult : `${state}${t.resultsAfterCount}`;
 }
+
+/** What the search page's region says: a list's words, but "No stops" where none is listed. */
+export function pickerStatusText(state: ListState, t: Texts): string {
+  return state === 0 ? t.noStops : listStatusText(state, t);
+}

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, screenshot, seriousViolations, skipStartUp, test } from './fixtures';
 import { SPELLINGS } from '../server/sim/spellings';
+import { blockRange } from '../src/i18n/scriptBlocks';
 import { phone, PORTRAIT } from './tour';
 
 // A passenger types a stop's name in Gurmukhi or Devanagari, on the Punjabi, the Hindi or the
@@ -96,7 +97,8 @@ for (const { code, form, words } of CASES) {
 
 /** Of each kind of spelling, the first in each script that means one Latin beginning. */
 const KINDS = Object.entries(SPELLINGS).flatMap(([kind, spellings]) =>
-  [/[\u0a00-\u0a7f]/, /[\u0900-\u097f]/].flatMap((script) => {
+  (['pa', 'hi'] as const).flatMap((language) => {
+    const script = new RegExp(`[${blockRange(language)}]`);
     const found = spellings.find(([query, ...latin]) => script.test(query) && latin.length === 1);
     return found === undefined ? [] : [{ kind, query: found[0], latin: found[1]! }];
   }),

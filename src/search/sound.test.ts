@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { buildNetwork } from '../../server/sim/network';
 import { SPELLINGS } from '../../server/sim/spellings';
-import { filterEntries } from './filter';
+import { filterEntries, wantsSoundSearch } from './filter';
 import { ENGLISH_WORDS, EVERYDAY_WORDS } from './scriptWords';
 import { LatinReader, latinSounds, querySounds, soundsBeginWith, withSoundMatches } from './sound';
 
@@ -272,7 +272,7 @@ describe('stop names as passengers type them', () => {
     const chars = [...query];
     for (let n = 1; n < chars.length; n++) {
       const typed = chars.slice(0, n).join('');
-      if (!/[\u0900-\u097f\u0a00-\u0a7f]/.test(typed)) continue;
+      if (!wantsSoundSearch(typed)) continue;
       const listed = new Set(find(typed));
       expect(
         rows.filter((row) => !listed.has(row)),

@@ -1,7 +1,10 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { placeIn, PATH_MAX, type Trip } from '../address/address';
 import { ID_MAX, REG_NO_MAX } from '../address/path';
 import { stackAddress as stackAddressIn, type NamedPage } from '../address/stackAddress';
+import { entry, type PageTable } from '../address/entry';
 import { addressIn, type Place } from '../address/table';
 import { registry } from './openers';
 
@@ -10,10 +13,38 @@ const placeAt = (path: string) => placeIn(registry, path);
 const addressOf = (place: Place) => addressIn(registry, place);
 const stackAddress = (stack: readonly (NamedPage | undefined)[]) => stackAddressIn(registry, stack);
 
-/** The places and names of the table's pages that have an address. */
-const addressed = Object.entries(registry).flatMap(([name, { address }]) =>
-  address === undefined ? [] : [{ name, place: address.place }],
-);
+/** The places and names of a table's pages that have an address. */
+const addressedIn = (table: PageTable) =>
+  Object.entries(table).flatMap(([name, { address }]) =>
+    address === undefined ? [] : [{ name, place: address.place }],
+  );
+const addressed = addressedIn(registry);
+
+/** The places of a table's pages that no case names. */
+const uncased = (table: PageTable, cased: readonly string[]) =>
+  addressedIn(table)
+    .map(({ place }) => place)
+    .filter((place) => !cased.includes(place));
+
+describe("the top README's table of page addresses", () => {
+  const readme = readFileSync(join(import.meta.dirname, '..', '..', 'README.md'), 'utf8');
+  const section = readme.slice(readme.indexOf('## Page addresses'));
+  const rows = [
+    ...section
+      .slice(0, section.indexOf('\n\n', section.indexOf('| page')))
+      .matchAll(/^\| (.+?) +\| (.+?) +\|$/gm),
+  ]
+    .slice(2)
+    .map((m) => ({ page: m[1], address: m[2] ?? '' }));
+
+  it('has a row for home and one for every page of the table', () => {
+    expect(rows.map(({ page }) => page)).toHaveLength(addressed.length + 1);
+    const first = Object.values(registry).flatMap(({ address }) =>
+      address === undefined || typeof address.path[0] !== 'string' ? [] : [`/${address.path[0]}`],
+    );
+    expect(first.filter((path) => !rows.some(({ address }) => address.includes(path)))).toEqual([]);
+  });
+});
 
 const trip: Trip = { source: '1', destination: '2', day: '2026-12-20', time: '09:05' };
 
@@ -66,8 +97,30 @@ describe('the address of every page, and back', () => {
   });
 
   it('has a case for every page of the table', () => {
-    const cased = new Set(table.map(([place]) => place.page));
-    expect(addressed.map(({ place }) => place).filter((place) => !cased.has(place))).toEqual([]);
+    expect(
+      uncased(
+        registry,
+        table.map(([place]) => place.page),
+      ),
+    ).toEqual([]);
+  });
+
+  it('misses a page added to the table until it has its case', () => {
+    const page = entry(
+      () => Promise.resolve(null),
+      () => null,
+      {
+        place: 'fares',
+        path: ['fares'],
+        open: () => ({ args: {} }),
+      },
+    );
+    const added: PageTable = { ...registry, Fares: page };
+    const cased = table.map(([place]) => place.page);
+    expect(uncased(added, cased)).toEqual(['fares']);
+    expect(placeIn(added, '/fares')).toEqual({ page: 'fares' });
+    expect(addressIn(added, { page: 'fares' })).toBe('/fares');
+    expect(uncased(added, [...cased, 'fares'])).toEqual([]);
   });
 
   it('reads a trailing slash and ignores nothing else', () => {

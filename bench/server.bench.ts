@@ -1,8 +1,9 @@
 // Latency and throughput at concurrency 100 over 127.0.0.1, in rounds: the simulated service
 // (`eta`, `stops_eta`), the Node proxy and nginx (`npm run serve:nginx`, its micro-cache on), both
 // in front of a local fake upstream, on one hot query; then nginx with 20 passengers at once, each
-// asking an answer of 300 KB of its own (the whole ones counted); then the Node server's memory
-// under a stream of invented ids. The servers run as in production, in child processes; the load comes
+// asking an answer of 300 KB of its own (the whole ones counted); then a tracker in trouble (fails
+// fast, down, slow) behind both (trackerTrouble.ts); then the Node server's memory under a stream
+// of invented ids. The servers run as in production, in child processes; the load comes
 // from a few threads speaking bare HTTP/1.1 (loadWorker.mjs), so that the load generator is not
 // what limits a server, nor what its latencies are made of. Budgets: the simulated
 // service's p99 under 100 ms in every round, nginx at least 10 times the Node proxy's answers/s,
@@ -17,6 +18,7 @@ import { largeBody, sendLargeAnswer } from '../scripts/largeAnswer';
 import { spawnNginx, type RunningNginx } from '../scripts/spawnNginx';
 import { createSimulation } from '../server/sim/service';
 import { startServer } from '../server/serve';
+import { trackerTrouble } from './trackerTrouble';
 import { spawnServer, type ChildServer } from '../server/spawn';
 
 const CONCURRENCY = 100;
@@ -328,6 +330,7 @@ export default async function serverBench(): Promise<boolean> {
   console.log(
     `simulated p99 worst round: ${worstP99.toFixed(1)} ms (budget < ${SIMULATED_P99_BUDGET_MS} ms)`,
   );
+  await trackerTrouble();
   await memoryUnderInventedIds();
   return worstP99 < SIMULATED_P99_BUDGET_MS && leastRatio >= NGINX_RATIO_BUDGET && largeWhole;
 }

@@ -13,7 +13,7 @@ import { NOT_APP_NAVIGATIONS } from './server/paths';
 import { paletteCss, primaryColor } from './src/ui/palette';
 
 /** The tests that start the real nginx. */
-const NGINX_TESTS = 'scripts/serve-nginx.test.ts';
+const NGINX_TESTS = 'scripts/serve-nginx*.test.ts';
 
 /** Settings the app cannot do without; their values and defaults are in .env. */
 const REQUIRED_SETTINGS = [

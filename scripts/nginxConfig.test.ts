@@ -87,6 +87,15 @@ describe('nginxConfig', () => {
   });
 
   it.each([
+    [25_000, 'client_header_timeout 25000ms;'],
+    [90_000, 'client_header_timeout 60000ms;'],
+  ])('bounds what a graceful stop waits for by a grace of %i ms', (graceMs, line) => {
+    expect(nginxConfig('client_header_timeout {{CLIENT_TIMEOUT}};', { ...settings, graceMs })).toBe(
+      line,
+    );
+  });
+
+  it.each([
     ['a setting it does not know', '{{NOPE}}', settings],
     ['a quote in a path', 'root "{{DIST}}";', { ...settings, dist: '/srv/a"; evil' }],
     ['a variable in a path', 'root "{{DIST}}";', { ...settings, dist: '/srv/$uri' }],

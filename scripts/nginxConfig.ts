@@ -85,6 +85,9 @@ function quotable(text: string): string {
 /** The sockets of the tracker join and guard, in the temporary folder (the longer name last). */
 const SOCKETS = ['tracker-join.sock', 'tracker-guard.sock'] as const;
 
+/** nginx's own limit for a client's request headers, its body and taking an answer. */
+const NGINX_CLIENT_TIMEOUT_MS = 60_000;
+
 /** A Unix socket's path has room for 107 bytes. */
 const SOCKET_PATH_BYTES = 107;
 
@@ -114,6 +117,7 @@ export function nginxConfig(template: string, s: NginxSettings): string {
     USER: s.workerUser ? `user ${s.workerUser};` : '',
     TEMP: quotable(s.temp),
     GRACE: `${s.graceMs}ms`,
+    CLIENT_TIMEOUT: `${Math.min(NGINX_CLIENT_TIMEOUT_MS, s.graceMs)}ms`,
     LISTEN: `${listenHost}:${s.port}`,
     DIST: quotable(s.dist),
     APP_POLICY: quotable(s.appPolicy),

@@ -3,8 +3,19 @@
 // TRACKER_CACHE_SECONDS. Without TRACKER_UPSTREAM the simulated service runs on a free local port
 // as the upstream. Everything nginx writes goes into a temporary folder, removed at the end.
 import { spawn } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { chmod, chown, mkdir, mkdtemp, readFile, rm, stat, writeFile } from 'node:fs/promises';
+import { existsSync, readFileSync } from 'node:fs';
+import {
+  chmod,
+  chown,
+  lstat,
+  mkdir,
+  mkdtemp,
+  readdir,
+  readFile,
+  rm,
+  stat,
+  writeFile,
+} from 'node:fs/promises';
 import { connect, createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
@@ -24,6 +35,9 @@ const WORKER_USER = 'www-data';
 const NGINX = existsSync('/usr/sbin/nginx') ? '/usr/sbin/nginx' : 'nginx';
 /** What the workers write; the folder around them, the filled-in configuration and pid stay ours. */
 const TEMP_FOLDERS = ['client_body', 'proxy', 'fastcgi', 'uwsgi', 'scgi', 'cache', 'join'];
+/** Each front's temporary folder is one of these, with the start script's pid in OWNER_FILE. */
+const TEMP_PREFIX = 'velt-nginx-';
+const OWNER_FILE = 'serve.pid';
 /** Connections one front opens to the tracker at most (TRACKER_MAX_CONNECTIONS). */
 const DEFAULT_MAX_CONNECTIONS = 128;
 
@@ -74,7 +88,48 @@ const port = whole(env.PORT, 8080) || (await freePort(host));
 const cacheSeconds = whole(env.TRACKER_CACHE_SECONDS, 5);
 const graceMs = positive(env.SHUTDOWN_GRACE_MS, 25_000);
 
-const temp = await mkdtemp(join(tmpdir(), 'velt-nginx-'));
+/** Whether a process with this id runs: a zombie (ended, its parent gone) does not. */
+function running(pid: number): boolean {
+  if (!Number.isInteger(pid) || pid <= 0) return false;
+  try {
+    return !/^\d+ \(.*\) Z/.test(readFileSync(`/proc/${pid}/stat`, 'utf8'));
+  } catch {
+    return false;
+  }
+}
+
+const readPid = async (file: string) =>
+  Number((await readFile(file, 'utf8').catch(() => '')).trim());
+
+/**
+ * The folders of fronts that crashed with every process (killed with SIGKILL, the machine
+ * restarted): neither their start script nor their nginx runs any more.
+ */
+async function removeLeftovers(): Promise<void> {
+  for (const name of await readdir(tmpdir()).catch(() => [])) {
+    if (!name.startsWith(TEMP_PREFIX)) continue;
+    const folder = join(tmpdir(), name);
+    if (!(await lstat(folder).catch(() => undefined))?.isDirectory()) continue;
+    const owner = await readPid(join(folder, OWNER_FILE));
+    // A folder still being made has no owner yet.
+    if (!owner || running(owner) || running(await readPid(join(folder, 'nginx.pid')))) continue;
+    await rm(folder, { recursive: true, force: true });
+  }
+}
+
+/** Whether another process listens on the port already (an old front, say). */
+function portTaken(host: string, port: number): Promise<boolean> {
+  return new Promise((done) => {
+    const probe = createServer();
+    probe.once('error', () => done(true));
+    probe.listen(port, host, () => probe.close(() => done(false)));
+  });
+}
+
+if (await portTaken(host, port)) fail(`${host}:${port} is in use already`);
+await removeLeftovers();
+const temp = await mkdtemp(join(tmpdir(), TEMP_PREFIX));
+await writeFile(join(temp, OWNER_FILE), String(process.pid));
 const workers = await workerIds();
 for (const folder of TEMP_FOLDERS) await mkdir(join(temp, folder));
 if (workers) {
@@ -131,6 +186,25 @@ const nginx = spawn(NGINX, ['-e', 'stderr', '-p', temp, '-c', configFile], {
 process.once('exit', () => {
   if (nginx.exitCode === null) nginx.kill('SIGTERM');
 });
+
+// Nothing of the front outlives this script, however it ends: a watchdog of its own group reads
+// from this script until the pipe closes (the script is gone, SIGKILL too), then stops nginx
+// gracefully and the simulated service, and removes the temporary folder once nginx is gone.
+const watchdog = spawn(
+  'sh',
+  [
+    '-c',
+    'read _; kill -QUIT "$1"; [ -z "$2" ] || kill -TERM "$2"; ' +
+      `while [ -d "/proc/$1" ] && ! grep -qs '^[0-9]* ([^)]*) Z' "/proc/$1/stat"; do sleep 0.1; done; ` +
+      'rm -rf "$3"',
+    'velt-nginx-watchdog',
+    String(nginx.pid ?? ''),
+    String(simulated?.child.pid ?? ''),
+    temp,
+  ],
+  { stdio: ['pipe', 'ignore', 'ignore'], detached: true },
+);
+watchdog.unref();
 let stopping = false;
 const stopped = new Promise<number>((done) => {
   nginx.once('error', (error) => {
@@ -140,11 +214,12 @@ const stopped = new Promise<number>((done) => {
   nginx.once('exit', (code) => done(stopping ? 0 : (code ?? 1)));
 });
 
-// nginx prints nothing once it listens: wait until it accepts a connection.
+// nginx prints nothing once it listens. It writes its pid once its sockets are bound (an old
+// front still on the port cannot answer for it), then accepts.
 const url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
 void (async () => {
   for (let tries = 0; tries < 200 && nginx.exitCode === null; tries++) {
-    if (await accepts(host, port)) {
+    if ((await readPid(join(temp, 'nginx.pid'))) === nginx.pid && (await accepts(host, port))) {
       const tracker = simulated ? `simulated service at ${simulated.url}` : `proxy to ${upstream}`;
       console.log(
         `VELT Tracker behind nginx at ${url}/ (${tracker}; answers kept ${cacheSeconds} s; ` +
@@ -173,4 +248,5 @@ if (simulated) {
   await simulated.exited;
 }
 await rm(temp, { recursive: true, force: true });
+watchdog.kill('SIGKILL');
 process.exit(code);

@@ -17,7 +17,7 @@ import { join } from 'node:path';
 import { brotliCompressSync, deflateSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { BODILESS_ANSWERS } from '../server/bodilessAnswers';
-import { PERMISSIONS_POLICY } from '../server/headers';
+import { EVERY_ANSWER_HEADERS, PERMISSIONS_POLICY } from '../server/headers';
 import { precompressDir } from '../server/precompress';
 import { createSimulation } from '../server/sim/service';
 import { startServer, type RunningServer } from '../server/serve';
@@ -338,6 +338,47 @@ describe('the app behind nginx', () => {
       fromNode.headers['content-security-policy'],
     );
     expect(received).toEqual([]);
+  });
+});
+
+describe('a request neither server can read', () => {
+  /** What comes back for a request written as it is, until the connection closes. */
+  const rawAnswer = (base: string, text: string) =>
+    new Promise<string>((done) => {
+      const { hostname, port } = new URL(base);
+      const socket = connect({ host: hostname, port: Number(port) });
+      let answer = '';
+      socket.setEncoding('latin1');
+      socket.on('data', (data: string) => (answer += data));
+      socket.on('error', () => {});
+      socket.on('close', () => done(answer));
+      socket.write(text);
+      setTimeout(() => socket.destroy(), 3000);
+    });
+
+  it.each([
+    ['a control byte in the path', 'GET /a\x01b HTTP/1.1\r\nHost: velt\r\n\r\n', 400, 400],
+    [
+      'a `\\` in the path',
+      'GET /a\\b HTTP/1.1\r\nHost: velt\r\nConnection: close\r\n\r\n',
+      400,
+      400,
+    ],
+    [
+      'a header of 20 KB',
+      `GET / HTTP/1.1\r\nHost: velt\r\nX-Long: ${'a'.repeat(20_000)}\r\n\r\n`,
+      400,
+      431,
+    ],
+  ])('%s: each its status, with the headers every answer has', async (_name, text, ...statuses) => {
+    const answers = await Promise.all([keeping.url, node.url].map((base) => rawAnswer(base, text)));
+    answers.forEach((answer, i) => {
+      expect(answer).toMatch(new RegExp(`^HTTP/1\\.1 ${statuses[i]} `));
+      const head = `${answer.split('\r\n\r\n', 1)[0]?.toLowerCase()}\r\n`;
+      for (const [name, value] of Object.entries(EVERY_ANSWER_HEADERS)) {
+        expect(head).toContain(`\r\n${name.toLowerCase()}: ${value.toLowerCase()}\r\n`);
+      }
+    });
   });
 });
 
@@ -895,6 +936,32 @@ describe('what a tracker answers, passed alike by both servers', () => {
       expect(received).toHaveLength(windowNow() === window ? 2 : 3);
     },
   );
+
+  it('differ only where the README says they do', async () => {
+    const star = { headers: { 'if-none-match': '*' } };
+    const files = await Promise.all(
+      [keeping.url, node.url].map((b) => ask(b, '/index.html', star)),
+    );
+    expect(files.map((a) => a.status)).toEqual([304, 200]);
+    behave = raw('Content-Length: 12\r\nContent-Length: 12\r\n');
+    const twice = `${SCRIPT}?length=twice`;
+    const [fromNginx, fromNode] = await Promise.all([
+      ask(roomy.url, twice),
+      ask(nodeProxy.url, twice),
+    ]);
+    expect([fromNginx.status, fromNginx.body.toString(), fromNode.status]).toEqual([
+      200,
+      '{"type":"1"}',
+      502,
+    ]);
+    behave = echo;
+    received = [];
+    const query = `${SCRIPT}?q="<>`;
+    await Promise.all([ask(notKeeping.url, query), ask(nodeProxy.url, query)]);
+    expect(received.map((r) => r.url.replace(/^\/base/, '')).sort()).toEqual(
+      [query, `${SCRIPT}?q=%22%3C%3E`].sort(),
+    );
+  });
 
   it('a tracker that takes one request per connection holds no later passenger on either', async () => {
     // Its 304 is whole on the wire, but it never takes another request on that connection.

@@ -2,9 +2,11 @@
 import { serve } from '@hono/node-server';
 import type { Server, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import type { Duplex } from 'node:stream';
 import { loadEnv } from 'vite';
 import type { Hono } from 'hono';
 import { createApp, type AppOptions } from './app';
+import { EVERY_ANSWER_HEADERS } from './headers';
 
 export interface RunningServer {
   url: string;
@@ -93,7 +95,10 @@ export function startServer(options: ServerOptions): Promise<RunningServer> {
     }) as Server;
     const inFlight = new Set<ServerResponse>();
     // Runs before the application's listener, so its header is set before the answer's head.
+    // Every answer's headers too: @hono/node-server answers a request it cannot read (a `\` in
+    // the path, a bad Host) with a bare 400 of its own.
     server.prependListener('request', (_req, res) => {
+      for (const [name, value] of Object.entries(EVERY_ANSWER_HEADERS)) res.setHeader(name, value);
       if (draining) res.setHeader('connection', 'close');
       inFlight.add(res);
       res.once('close', () => {
@@ -102,6 +107,29 @@ export function startServer(options: ServerOptions): Promise<RunningServer> {
         if (draining) setImmediate(() => server.closeIdleConnections());
       });
     });
+    server.on('clientError', answerBrokenRequest);
     server.once('error', rejectStart);
   });
+}
+
+/** What Node answers a request it cannot parse, with every answer's headers. */
+const BROKEN_REQUEST: Readonly<Record<string, string>> = {
+  HPE_HEADER_OVERFLOW: '431 Request Header Fields Too Large',
+  HPE_CHUNK_EXTENSIONS_OVERFLOW: '413 Payload Too Large',
+  ERR_HTTP_REQUEST_TIMEOUT: '408 Request Timeout',
+};
+
+/** As Node's own answer (its status, then the connection closed), with our headers. */
+function answerBrokenRequest(error: NodeJS.ErrnoException, socket: Duplex): void {
+  const http = socket as Duplex & { _httpMessage?: ServerResponse | null };
+  if (socket.writable && !http._httpMessage?.headersSent) {
+    const status = BROKEN_REQUEST[error.code ?? ''] ?? '400 Bad Request';
+    const headers = Object.entries(EVERY_ANSWER_HEADERS).map(
+      ([name, value]) => `${name}: ${value}\r\n`,
+    );
+    socket.write(
+      `HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n${headers.join('')}\r\n`,
+    );
+  }
+  socket.destroy(error);
 }

@@ -319,7 +319,11 @@ export function mapControlProblems(page: Page): Promise<string[]> {
           b.top - a.bottom,
           a.top - b.bottom,
         );
-        if (apart < gap) problems.push(`${found[i]!.name} and ${found[j]!.name} touch or overlap`);
+        // The two zoom buttons are one bar, each half of it.
+        const bar = [found[i]!.name, found[j]!.name].every((n) => n.startsWith('zoom'));
+        if (apart < gap && !bar) {
+          problems.push(`${found[i]!.name} and ${found[j]!.name} touch or overlap`);
+        }
       }
     }
     return problems;

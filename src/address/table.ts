@@ -4,6 +4,7 @@
 import type { Found, Toast } from './nearest';
 import { readPath, valuesOf, writePath, type Pattern, type Values } from './path';
 import type { PageArg, RouteHandle } from '../ui/stack';
+import type { WayRows } from './rows';
 
 /** The values of a place: each a text (undefined: unknown), or a group of them (`trip`). */
 export interface PlaceValues {
@@ -25,7 +26,7 @@ export type Outcome<F> = Found<F> | { found: F; toast: Toast };
 export interface StepFind<M, F, R = unknown> {
   /** Its list got no reply at all (a browser may say it is online meanwhile): no-internet. */
   readonly noReply?: (module: M) => boolean;
-  /** The value in the page's rows (those it gave `wayRows`) or in what it now holds. */
+  /** The value in the page's rows (those it gave its way) or in what it now holds. */
   readonly find: (module: M, values: Values, rows: R) => Outcome<F>;
   /**
    * Picks it as the passenger would. The last step opens the next page there, passing `opening`
@@ -37,7 +38,7 @@ export interface StepFind<M, F, R = unknown> {
 
 /**
  * One step of a way, its found value kept inside: what it found, ready to be taken, or the toast
- * for one not there. `R`: the rows its page gives `wayRows`.
+ * for one not there. `R`: the rows its page gives its way.
  */
 export interface Step<M, R = unknown> {
   noReply?(this: void, module: M): boolean;
@@ -65,13 +66,23 @@ export function step<M, F, R = unknown>({ noReply, find, take }: StepFind<M, F, 
   };
 }
 
-/** How a page goes on towards a page above it, once its own rows came (`wayRows`). */
+/** How a page goes on towards a page above it, once its own rows came. */
 export interface Way<M, R = unknown> {
+  /** Where its page gives its rows: its module's own. */
+  rows(this: void, module: M): WayRows<R>;
   readonly steps: readonly Step<M, R>[];
   /** When no rows came: whether the list got no reply at all. */
   noReply?(this: void, module: M): boolean;
   /** The page's no-internet dialog, shown when no rows came and no network is there. */
   unreachable?(this: void, module: M, route: RouteHandle<never>): void;
+}
+
+/**
+ * The way of a page that gives rows of type `R`: its module's `rows` and its steps are held to
+ * that type (`way<StopsId[]>()({ rows: (m) => m.stopRows, steps })`).
+ */
+export function way<R>(): <M>(way: Way<M, R>) => Way<M, R> {
+  return (way) => way;
 }
 
 /** A page's address, as its table entry gives it. `A`: its arguments; `M`: its module. */
@@ -88,7 +99,7 @@ export interface PageAddress<M, A> {
   values?(this: void, args: A): Values;
   /** Opened first on a way: its arguments from the address's values, and a toast for one wrong. */
   open?(this: void, values: Values, opening: string): { args: A; toast?: Toast };
-  // Its rows are its own component's, given `wayRows`: each step says their type.
+  /** Made by `way()`, which holds its rows and its steps to one type. */
   readonly way?: Way<M>;
 }
 

@@ -26,18 +26,21 @@ async function fixture() {
   const { entry, pagesOf } = await import('./entry');
   const { id } = await import('./path');
   const { stopIn, GONE } = await import('./nearest');
-  const { openWay, wayRows } = await import('./way');
-  const { addressIn, placeOfParts, stackPlace, step } = await import('./table');
+  const { openWay } = await import('./way');
+  const { wayRows } = await import('./rows');
+  const { addressIn, placeOfParts, stackPlace, step, way } = await import('./table');
 
   const lines: Line[] = [
     { id: '7', name: 'Seven' },
     { id: '8', name: 'Eight' },
   ];
   // The new pages' module: a list of lines, each line's page.
+  const lineRows = wayRows<Line[]>();
   const module = {
+    lineRows,
     Lines(_props: { opening: string }) {
       const route = routes.useRoute();
-      useEffect(() => wayRows(route, lines), []);
+      useEffect(() => lineRows.give(route, lines), []);
       return <h1>Lines</h1>;
     },
     LinePage({ line }: { line: string }) {
@@ -46,7 +49,6 @@ async function fixture() {
     openLine: (line: Line, opening: string) =>
       pages.open('LinePage', { line: line.name, lineId: line.id, opening }),
   };
-  type Module = typeof module;
   const load = () => Promise.resolve(module);
   const table = {
     // A page already there, beside the new ones.
@@ -59,14 +61,15 @@ async function fixture() {
       place: 'lines',
       path: ['lines'],
       open: (_values, opening) => ({ args: { opening } }),
-      way: {
+      way: way<Line[]>()({
+        rows: (m) => m.lineRows,
         steps: [
           step({
-            find: (_m: Module, values, rows: Line[]) => stopIn(rows, values['line']),
-            take: (m: Module, line: Line, opening) => m.openLine(line, opening),
+            find: (_m, values, rows) => stopIn(rows, values['line']),
+            take: (m, line, opening) => m.openLine(line, opening),
           }),
         ],
-      },
+      }),
     }),
     LinePage: entry(
       load,

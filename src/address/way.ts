@@ -5,10 +5,11 @@
 import { pageTexts } from '../i18n/pageTexts';
 import { check } from '../platform/connectivity';
 import { log } from '../platform/log';
-import { subscribe, type Route, type RouteHandle } from '../ui/stack';
+import { subscribe, type Route } from '../ui/stack';
 import { showErrMsgToast } from '../ui/toasts';
 import { placeIn } from './address';
 import type { Toast } from './nearest';
+import { ENDED } from './rows';
 import type { Values } from './path';
 import { pageAddress, valuesAt, wayTo, type AddressTable, type Args } from './table';
 
@@ -19,35 +20,6 @@ export interface Pages {
   open(name: string, args: Args): Promise<unknown>;
   /** The module the page's way steps work with. */
   load(name: string): Promise<unknown>;
-}
-
-const ENDED = Symbol('ended');
-type Came = { rows: unknown } | typeof ENDED;
-
-const waits = new WeakMap<object, { came: Promise<Came>; give: (came: Came) => void }>();
-
-function waitOf(route: RouteHandle<never>) {
-  let wait = waits.get(route);
-  if (wait === undefined) {
-    let give: (came: Came) => void = () => undefined;
-    const came = new Promise<Came>((resolve) => (give = resolve));
-    wait = { came, give };
-    waits.set(route, wait);
-  }
-  return wait;
-}
-
-/**
- * A page on a way says its first rows came (undefined: none came); a page opened by a tap says
- * so as well, and nothing waits for them.
- */
-export function wayRows<T>(route: RouteHandle<T>, rows: unknown): void {
-  waitOf(route).give({ rows });
-}
-
-/** A page on a way stops it there, having said why (its own no-internet dialog). */
-export function wayEnds<T>(route: RouteHandle<T>): void {
-  waitOf(route).give(ENDED);
 }
 
 function toast(key: Toast): void {
@@ -86,8 +58,9 @@ async function goOn(
 ): Promise<Route | undefined> {
   const way = pageAddress(pages.table, name)?.way;
   if (way === undefined) return undefined;
-  const [module, came] = await Promise.all([pages.load(name), waitOf(route.handle).came]);
+  const module = await pages.load(name);
   const handle = route.handle;
+  const came = await way.rows(module).came(handle);
   if (came === ENDED || !handle.isActive) return undefined;
   if (came.rows === undefined) {
     if (way.unreachable === undefined) return undefined;

@@ -12,7 +12,7 @@ import {
 } from '../address/path';
 import { isoDay, jsonId, known } from '../address/values';
 import { entry, openIn, pagesOf } from '../address/entry';
-import { step, type Outcome } from '../address/table';
+import { step, way, type Outcome } from '../address/table';
 import type { RouteList } from '../response/RoutesList';
 import type { StopsId } from '../response/StopsId';
 import type { JsonValue } from '../service/json';
@@ -62,16 +62,17 @@ export const registry = {
       path: ['arrival'],
       open: (_values, opening) => ({ args: { opening } }),
       // Picks the addressed stop once its own list names it, and searches its buses.
-      way: {
+      way: way<StopsId[]>()({
+        rows: (m) => m.stopRows,
         noReply: (m) => m.stopListNoReply(),
         unreachable: (m, route) => m.showNoInternet(route),
         steps: [
           step({
-            find: (_m, values, stops: StopsId[]) => stopIn(stops, values['stop']),
+            find: (_m, values, stops) => stopIn(stops, values['stop']),
             take: (m, stop, opening) => m.searchStop(stop, opening),
           }),
         ],
-      },
+      }),
     },
   ),
   /** `stopId`: the stop's id as JSON text. */
@@ -86,14 +87,15 @@ export const registry = {
       beneath: 'ETASelectStation',
       values: ({ stopId }) => ({ stop: jsonId(stopId) }),
       // Finds the addressed bus in its own answer, and opens its timeline.
-      way: {
+      way: way<RouteList[]>()({
+        rows: (m) => m.busRows,
         steps: [
           step({
-            find: (_m, values, rows: RouteList[]) => busIn(rows, values['bus'], values['route']),
+            find: (_m, values, rows) => busIn(rows, values['bus'], values['route']),
             take: (m, index) => m.openArrivalTimeline(index),
           }),
         ],
-      },
+      }),
     },
   ),
   ETADetailedStopList: entry(
@@ -118,7 +120,8 @@ export const registry = {
       open: (_values, opening) => ({ args: { opening } }),
       // Picks the source, then the destination, as a passenger would once the lists name them,
       // then the day and time, and searches.
-      way: {
+      way: way<unknown>()({
+        rows: (m) => m.listRows,
         unreachable: (m, route) => m.showNoInternet(route),
         steps: [
           step({
@@ -143,7 +146,7 @@ export const registry = {
             take: (m, type, opening) => m.searchDepartures(opening, type),
           }),
         ],
-      },
+      }),
     },
   ),
   /**
@@ -175,15 +178,16 @@ export const registry = {
         'trip.busType': args.bus_type === EVERY_TYPE ? undefined : known(args.bus_type),
       }),
       // Finds the addressed bus, leaving at its time, among the buses of the type shown.
-      way: {
+      way: way<RouteList[]>()({
+        rows: (m) => m.departureRows,
         steps: [
           step({
-            find: (_m, values, rows: RouteList[]) =>
+            find: (_m, values, rows) =>
               departureIn(rows, values['bus'], values['route'], values['leaves']),
             take: (m, index) => m.openDepartureTimeline(index),
           }),
         ],
-      },
+      }),
     },
   ),
   /** `index`: the tapped card's position in the departing buses. */

@@ -21,7 +21,7 @@ import { LoadFailed } from '../enquiry/loadFailed';
 import { ListStatus } from '../../ui/ListStatus';
 import { useListLoad } from '../enquiry/listLoad';
 import { openPage } from '../openers';
-import { wayRows } from '../../address/way';
+import { wayRows } from '../../address/rows';
 import '../enquiry/enquiry.css';
 import './arrival.css';
 import { RefreshButton } from '../enquiry/titleActions';
@@ -55,6 +55,9 @@ export function etaText(record: RouteList, t: Texts): string {
 }
 
 /** One enquiry; resolves with the new `route_list`, or undefined when it stays as it was. */
+/** Where this page gives its way the buses it listed. */
+export const busRows = wayRows<RouteList[]>();
+
 export async function fetchData(page: RouteHandle<JsonValue>): Promise<RouteList[] | undefined> {
   // The request goes out whatever the check answers; offline only adds a toast.
   void check().then((online) => {
@@ -109,7 +112,7 @@ export function ETARouteList(props: { stopId: string; stopName: string; opening:
   const visit = useListLoad(
     () => queryKey(list_stop_id),
     () => fetchData(route),
-    (rows) => wayRows(route, rows),
+    (rows) => busRows.give(route, rows),
   );
 
   const rows = rowsToShow(route_list, route_list_query, visit.query, visit.waiting);

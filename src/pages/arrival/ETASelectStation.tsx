@@ -22,7 +22,7 @@ import { SearchPanel } from '../../search/SearchPanel';
 import { formatFavourite, parseFavourite } from './etaFavourite';
 import { showAlertDialog } from './ETARouteList';
 import { openPage } from '../openers';
-import { wayRows } from '../../address/way';
+import { wayRows } from '../../address/rows';
 import '../enquiry/enquiry.css';
 import './arrival.css';
 
@@ -52,6 +52,9 @@ function choose(entry: StopsId): void {
 }
 
 /** Loads the stop list while this visit has not loaded it yet; never rejects. */
+/** Where this page gives its way the stops it listed. */
+export const stopRows = wayRows<StopsId[]>();
+
 export async function fetchData(): Promise<StopsId[] | undefined> {
   if (!first_load) return undefined;
   try {
@@ -251,7 +254,7 @@ export function ETASelectStation(_props: { opening: string }) {
   if (!visit.rowsTold) {
     visit.rowsTold = true;
     // This visit's list, for the way of an opened address.
-    void stops.then((list) => wayRows(route, list));
+    void stops.then((list) => stopRows.give(route, list));
   }
   return (
     <div class="enquiry-page">

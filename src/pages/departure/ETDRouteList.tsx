@@ -28,7 +28,7 @@ import { FAILED, listStateOf, LOADING, queryKey, rowsToShow } from '../enquiry/k
 import { LoadFailed } from '../enquiry/loadFailed';
 import { ListStatus } from '../../ui/ListStatus';
 import { openPage, type PageArgs } from '../openers';
-import { wayRows } from '../../address/way';
+import { wayRows } from '../../address/rows';
 import '../enquiry/enquiry.css';
 import './departure.css';
 import { RefreshButton } from '../enquiry/titleActions';
@@ -63,6 +63,9 @@ function toastWhenOffline(): void {
 }
 
 /** One enquiry; resolves with the new `t_route_list`, or undefined when nothing changed. */
+/** Where this page gives its way the departing buses it listed. */
+export const departureRows = wayRows<RouteList[]>();
+
 export async function fetchData(page: RouteHandle<string>): Promise<RouteList[] | undefined> {
   toastWhenOffline();
   const sent = [list_source_id, list_destination_id, list_date, list_time] as const;
@@ -267,7 +270,7 @@ export function ETDRouteList(props: Args) {
     visit.rebuildRows();
     run();
   };
-  useEffect(() => run((rows) => wayRows(route, rows)), []);
+  useEffect(() => run((rows) => departureRows.give(route, rows)), []);
 
   const onTypePicked = (id: string) => {
     filter(id);

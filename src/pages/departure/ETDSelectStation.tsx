@@ -43,7 +43,7 @@ import { dateText, pickedTimeText, shownDate, shownTime, timeText } from './etdT
 import { openPage } from '../openers';
 import { tripWhen, whenWrong } from '../../address/nearest';
 import type { Outcome } from '../../address/table';
-import { wayEnds, wayRows } from '../../address/way';
+import { wayRows } from '../../address/rows';
 import { ALL as ALL_TYPES } from './etdBuses';
 import '../enquiry/enquiry.css';
 import './departure.css';
@@ -88,6 +88,12 @@ let build = 0;
  * is read when the answer arrives; `listedOnly` (after a swap or a favourite) turns a destination
  * the answer lacks into "ANY". Never rejects; resolves with the list, or undefined.
  */
+/**
+ * Where this page tells its way that its lists came (its steps read them from this module), or
+ * that it ends here.
+ */
+export const listRows = wayRows<unknown>();
+
 export async function fetchData(
   mode: 'S' | 'D',
   listedOnly = false,
@@ -414,14 +420,14 @@ export function ETDSelectStation(_props: { opening: string }) {
     );
     void check().then((online) => {
       if (!online) {
-        wayEnds(route);
+        listRows.end(route);
         return showAlertDialog(route, pageText('noInternet'));
       }
       // The lists wait for the favourite, so the destinations are always its source's, even
       // when the store is slower to answer than the network check (the first visit of a run).
       void favouriteRead.then(() =>
         Promise.all([fetchData('S'), source_id !== '' && fetchData('D', true)]).then((lists) =>
-          wayRows(route, lists),
+          listRows.give(route, lists),
         ),
       );
     });

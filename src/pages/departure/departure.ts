@@ -5,6 +5,7 @@ export { ETDDetailedStopList } from './ETDDetailedStopList';
 // What their ways (in the page table) pick and open, as taps do.
 export {
   listNoReply,
+  listRows,
   pickDestinationOf,
   pickSourceOf,
   pickWhen,
@@ -14,4 +15,4 @@ export {
   stops_list_id_dest,
   whenOf,
 } from './ETDSelectStation';
-export { openDepartureTimeline, t_route_list } from './ETDRouteList';
+export { departureRows, openDepartureTimeline, t_route_list } from './ETDRouteList';

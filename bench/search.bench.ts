@@ -2,9 +2,9 @@
 // stop field to the search page's first rows painted, and each keystroke to its rows painted.
 // Absolute times on a shared machine swing with its load, so the app is measured against a bare
 // hand-written page (bare_search.ts) doing the same work in the same run, one action on each in
-// turn, and the budget is on the ratios. Gurmukhi typing, which the bare page does not do, is
-// measured against the app's own Latin typing. One opening of each page is traced at the end, to
-// show where its time goes (openingTrace.ts).
+// turn, and the budget is on the ratios. Gurmukhi and Devanagari typing, which the bare page does
+// not do, is measured against the app's own Latin typing. One opening of each page is traced at
+// the end, to show where its time goes (openingTrace.ts).
 import {
   chromium,
   devices,
@@ -23,10 +23,13 @@ import { traceOpening, type OpeningSplit } from './openingTrace';
 
 /** The app against the bare page: opening, and a Latin keystroke's p95. */
 const RATIO_BUDGET = 1.3;
-/** A Gurmukhi keystroke's p95 against a Latin one's, both in the app. */
+/** A Gurmukhi or Devanagari keystroke's p95 against a Latin one's, both in the app. */
 const SCRIPT_KEY_BUDGET = 1.5;
-/** Gurmukhi words typed in the app, letter by letter: their stops' names sound so. */
-const SCRIPT_WORDS = ['ਅਮਰ', 'ਭੂਪਾਲ', 'ਸ਼ੇਰ', 'ਮਾਰਵੋਲਾ'];
+/**
+ * Words in the scripts typed in the app, letter by letter: their stops' names sound so, also
+ * without a nukta or a ha, and with words of the word table.
+ */
+const SCRIPT_WORDS = ['ਅਮਰ', 'ਭੂਪਾਲ', 'ਸ਼ੇਰ', 'ਮਾਰਵੋਲਾ', 'भूपालगढ', 'ਸੇਰਕੋਟ ਬੱਸ ਅੱਡਾ'];
 const PASSES = 7;
 const OPENINGS = 9;
 const CPU_SLOWDOWN = 4;
@@ -179,7 +182,7 @@ interface PageFigures {
   open95: number;
   key50: number;
   key95: number;
-  /** Gurmukhi keystrokes (the app only). */
+  /** Keystrokes in the scripts (the app only). */
   script50?: number;
   script95?: number;
 }
@@ -233,7 +236,7 @@ function keystrokes(names: readonly string[]): { key: string; expected: string[]
   return keys;
 }
 
-/** The Gurmukhi words' letters typed one by one, each word from an empty box. */
+/** The script words' letters typed one by one, each word from an empty box. */
 function scriptKeystrokes(names: readonly string[]): { key: string; expected: string[] }[][] {
   const byName = (n: string) => n;
   return SCRIPT_WORDS.map((word) => {
@@ -424,7 +427,7 @@ export default async function searchBench(): Promise<boolean> {
     const scriptOver = (figure: 'script50' | 'script95') =>
       median(passes.map((p) => p.app[figure] ?? NaN));
     console.log(
-      `app Gurmukhi keystroke p50 ${ms(scriptOver('script50'))}, p95 ${ms(scriptOver('script95'))}` +
+      `app script keystroke p50 ${ms(scriptOver('script50'))}, p95 ${ms(scriptOver('script95'))}` +
         `; the first one, which fetches the sound search, ${ms(firstScriptKey)}`,
     );
     console.log(`app       one traced opening: ${splitText(traced.get(app))}`);
@@ -443,7 +446,7 @@ export default async function searchBench(): Promise<boolean> {
     const scriptRatios = passes.map((p) => (p.app.script95 ?? NaN) / p.app.key95);
     const scriptRatio = median(scriptRatios);
     console.log(
-      `Gurmukhi/Latin keystroke p95 in the app: ${scriptRatio.toFixed(2)} (passes: ` +
+      `Gurmukhi and Devanagari/Latin keystroke p95 in the app: ${scriptRatio.toFixed(2)} (passes: ` +
         `${each(scriptRatios)}; budget ${SCRIPT_KEY_BUDGET})`,
     );
     const ok =

@@ -317,13 +317,13 @@ const isVowelSound = (c: string | undefined) => c === 'a' || c === 'i' || c === 
 
 /**
  * One word's sounds (a word holds no blank); [] when it says nothing, undefined when it says
- * something unsayable. `after` is the query's text after the word. A consonant without a vowel
+ * something unsayable. `next` is the query's next word ('' after its last). A consonant without a vowel
  * sign or virama carries the inherent vowel, which Latin spellings keep or drop (an optional
  * "a"); i and u before another vowel may be written y and v (Gurdwara), and a y or v between them
  * left out (Patiala). Latin letters and digits say their own sounds, punctuation nothing.
  * `asWritten` reads a carefully written word (the word table's): a letter without a nukta is plain.
  */
-function wordSounds(word: string, after: string, asWritten = false): string[][] | undefined {
+function wordSounds(word: string, next: string, asWritten = false): string[][] | undefined {
   const places: string[][] = [];
   /** Where the last inherent vowel stands in `places`. */
   let inherentAt = -1;
@@ -436,10 +436,10 @@ function wordSounds(word: string, after: string, asWritten = false): string[][] 
     if (vowel !== undefined) {
       // Before another vowel, or where the query ends and one may follow.
       const vowelNext = VOWELS[codeAt(i + 1) - block] !== undefined;
-      const queryEnd = i + 1 >= chars.length && after === '';
+      const queryEnd = i + 1 >= chars.length && next === '';
       const glide = vowelNext || queryEnd ? GLIDE_OF[vowel[0]!] : undefined;
       const runs = glide === undefined ? [...vowel] : [...vowel, glide, vowel[0]! + glide];
-      if (U_SIGNS.has(offset) && isGuru(places, chars, i, after)) runs.push('');
+      if (U_SIGNS.has(offset) && isGuru(places, chars, i, next)) runs.push('');
       add(runs);
       continue;
     }
@@ -467,12 +467,12 @@ function afterLongA(chars: readonly string[], i: number, block: number): boolean
  * Whether the u sign at `i` ends "guru" before a da, or where the query ends: the u that
  * Gurdwara leaves out.
  */
-function isGuru(places: readonly string[][], chars: readonly string[], i: number, after: string) {
+function isGuru(places: readonly string[][], chars: readonly string[], i: number, next: string) {
   const [g, u, r] = places.slice(-3);
   if (places.length < 3 || g?.[0] !== 'g' || u?.join() !== 'u' || r?.join() !== 'r') return false;
-  const next = i + 1 < chars.length ? chars[i + 1]! : after.trimStart()[0];
-  if (next === undefined) return after === '';
-  const code = next.codePointAt(0)!;
+  const letter = i + 1 < chars.length ? chars[i + 1] : next[0];
+  if (letter === undefined) return true;
+  const code = letter.codePointAt(0)!;
   const block = blockOf(code);
   return block !== undefined && code - block === DA;
 }
@@ -607,6 +607,12 @@ function writtenReadings(typed: readonly TypedWord[], from: number, partial: boo
 }
 
 /**
+ * How many of a query's words the word table reads: more than any stop name has, few enough that
+ * a long text pasted into the box is read at once.
+ */
+const TABLE_WORDS = 12;
+
+/**
  * What a query in Gurmukhi or Devanagari says: each word by its sounds, and words that the word
  * table knows also by the Latin words they stand for. Undefined when it says nothing or
  * something unsayable.
@@ -618,7 +624,7 @@ export function querySounds(query: string): SoundPattern | undefined {
   let partial = false;
   for (const [k, part] of parts.entries()) {
     if (part === '') continue;
-    const places = wordSounds(part, parts.slice(k + 1).join(' '));
+    const places = wordSounds(part, parts[k + 1] ?? '');
     if (places === undefined) return undefined;
     if (places.length === 0) continue;
     words.push(places);
@@ -632,7 +638,8 @@ export function querySounds(query: string): SoundPattern | undefined {
   }));
   const readings: Reading[] = [];
   for (const [from, places] of words.entries()) {
-    readings.push({ from, to: from + 1, places }, ...writtenReadings(typed, from, partial));
+    readings.push({ from, to: from + 1, places });
+    if (from < TABLE_WORDS) readings.push(...writtenReadings(typed, from, partial));
   }
   return { words: words.length, readings };
 }
@@ -712,7 +719,10 @@ export function soundsBeginWith(name: LatinReader, pattern: SoundPattern): boole
   // A query of one word that the word table does not know: the common case, said straight on.
   if (readings.length === 1) return placesFrom(name, readings[0]!.places, NAME_START).length > 0;
   const reached: (number[] | undefined)[] = [[0]];
+  let furthest = 0;
   for (const { from, to, places } of readings) {
+    // Readings come by their first word: past the furthest word reached, none can go on.
+    if (from > furthest) return false;
     const at = reached[from];
     if (at === undefined) continue;
     const starts = from === 0 ? at : [...at, ...at.filter((p) => p > 0).map((p) => p - 1)];
@@ -720,6 +730,7 @@ export function soundsBeginWith(name: LatinReader, pattern: SoundPattern): boole
     if (ends.length === 0) continue;
     const into = (reached[to] ??= []);
     for (const end of ends) if (!into.includes(end)) into.push(end);
+    furthest = Math.max(furthest, to);
   }
   return reached[pattern.words] !== undefined;
 }

@@ -16,11 +16,6 @@ export function blockRange(language: BlockLanguage): string {
   return `${hex(start)}-${hex(start + BLOCK_LENGTH - 1)}`;
 }
 
-/** The first code point of a language's block. */
-export function blockStart(language: BlockLanguage): number {
-  return BLOCK_START[language];
-}
-
 /** The first code point of the block a code point lies in, if it lies in one of them. */
 export function blockOf(code: number): number | undefined {
   return Object.values(BLOCK_START).find((start) => code >= start && code < start + BLOCK_LENGTH);

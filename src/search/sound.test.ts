@@ -74,6 +74,10 @@ describe('a query in Gurmukhi or Devanagari finds the Latin names that begin wit
     ['ਫਤਿਹ', 'Phatehpur'],
     ['ਬਾਗ', 'Baghwala'],
     ['कमर', 'Qamarpur'],
+    // A word's last ḍa, ṛa or ḍha without its ha or nukta: the garh of a name.
+    ['ਭੂਪਾਲਗਡ', 'Bhupalgarh'],
+    ['भूपालगड', 'Bhupalgarh'],
+    ['ਰੋਡ', 'Road'],
     // The same consonant twice round a dropped vowel, said once as Latin writes it.
     ['ਭਾਗਗੜ੍ਹ', 'Bhaggarh'],
     // Words that Latin writes as a sound once, the second beginning with the first's last.

@@ -13,7 +13,7 @@
 // its ha, ri for ir; and words that the word table knows (scriptWords.ts) by the Latin words they
 // stand for. A longer query never finds less of a name than its beginning did. (Letters of the
 // scripts are named here, not written: the app's fonts are cut to the letters its sources write.)
-import { blockOf, blockStart } from '../i18n/scriptBlocks';
+import { blockOf } from '../i18n/scriptBlocks';
 import { ENGLISH_WORDS, EVERYDAY_WORDS, type ScriptWordRow } from './scriptWords';
 
 /** A name or query letter that no spelling of sounds here says: it never matches. */
@@ -252,8 +252,6 @@ const VOWELS: Readonly<Record<number, readonly string[]>> = {
   0x4c: ['au', 'u', 'uv', 'av'],
 };
 
-/** Devanagari, whose ṛa is ḍa with a nukta (Gurmukhi's is a letter of its own). */
-const DEVANAGARI = blockStart('hi');
 const NUKTA = 0x3c;
 const VIRAMA = 0x4d;
 const HA = 0x39;
@@ -386,10 +384,9 @@ function wordSounds(word: string, next: string, asWritten = false): string[][] |
         continue;
       }
       let place: string[];
-      const ddaLeftOut = block === DEVANAGARI && offset === DDA && !nukta;
-      const garh = rra || ddaLeftOut || (offset === DDHA && !nukta);
+      // ṛa, ḍa (a ṛa without its nukta) and ḍha at a word's end, with no ha: the garh of a name.
+      const garh = rra || ((offset === DDA || offset === DDHA) && !nukta);
       if (wordEnd && !pairin && !afterVirama && garh) {
-        // ṛa and ḍha without their ha (or nukta) at a word's end: the garh of a name.
         place = [consonant, 'R'];
       } else if (
         offset === RA &&

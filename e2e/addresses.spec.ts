@@ -319,6 +319,101 @@ test.describe('an id the service no longer lists opens the nearest page, with a 
   });
 });
 
+// The departure form beneath an opened address holds the address's day and time, shown as sent,
+// opened from a link as after a reload; a destination gone leaves them too.
+test.describe('the form beneath a departing-buses address keeps its day and time', () => {
+  /** Tomorrow at 08:00 from a source with buses, and one of those buses. */
+  async function tomorrowMorning(request: APIRequestContext, now: Date) {
+    const source = await sourceWithBuses(request);
+    const tomorrow = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1);
+    const { etd } = (await get(
+      request,
+      `etd.php?username=velt&src_id=${source.id}&dest_id=0&type=1&tm=08:00&date=${encodeURIComponent(dateText(tomorrow))}`,
+    )) as { etd: { bus_id: string; route_id: string; eta: string }[] };
+    const bus = etd[0]!;
+    const buses = `/departure/from/${source.id}/to/any/on/${isoDay(tomorrow)}/at/08:00`;
+    const timeline = `${buses}/bus/${bus.bus_id}/route/${bus.route_id}/leaves/${bus.eta}`;
+    return { source, tomorrow, buses, timeline };
+  }
+
+  const whenShown = async (page: Page) => [
+    await top(page).locator('.etd-when__button').first().innerText(),
+    await top(page).locator('.etd-when__button--time').innerText(),
+  ];
+
+  test('opened from a link and after a reload, the buses and a bus of them', async ({
+    page,
+    request,
+  }) => {
+    test.slow();
+    await page.clock.install();
+    const now = new Date(await page.evaluate(() => Date.now()));
+    const { source, tomorrow, buses, timeline } = await tomorrowMorning(request, now);
+    const form = [source.name, 'ANY', dateText(tomorrow), '08:00'];
+    const formShown = async () => [
+      ...(await top(page).locator('.sp-field').allInnerTexts()),
+      ...(await whenShown(page)),
+    ];
+    for (const [address, depth] of [
+      [buses, 1],
+      [timeline, 2],
+    ] as const) {
+      for (const how of ['link', 'reload'] as const) {
+        const arrived = top(page).getByRole('heading', {
+          level: 1,
+          name: depth === 1 ? 'Estimated Time of Departure' : 'Stops List With ETD',
+        });
+        await openAt(page, address);
+        await expect(arrived).toBeVisible({ timeout: 15_000 });
+        if (how === 'reload') {
+          await reload(page);
+          await expect(arrived).toBeVisible({ timeout: 15_000 });
+        }
+        await expect.poll(() => pathOf(page)).toBe(address);
+        for (let i = 0; i < depth; i++) await page.goBack();
+        await expect(title(page, 'Departure (ETD)')).toBeVisible({ timeout: 15_000 });
+        await expect.poll(formShown, { message: `${how} to ${address}` }).toEqual(form);
+      }
+    }
+  });
+
+  test('a destination gone: the form with the source, the day and the time', async ({
+    page,
+    request,
+  }) => {
+    await page.clock.install();
+    const now = new Date(await page.evaluate(() => Date.now()));
+    const { source, tomorrow } = await tomorrowMorning(request, now);
+    await openAt(page, `/departure/from/${source.id}/to/99999/on/${isoDay(tomorrow)}/at/08:00`);
+    await expect(title(page, 'Departure (ETD)')).toBeVisible();
+    await expect(toast(page)).toHaveText(gone('stop'));
+    await expect(top(page).locator('.sp-field').first()).toHaveText(source.name);
+    expect(await whenShown(page)).toEqual([dateText(tomorrow), '08:00']);
+  });
+});
+
+// A bus type the app did not write (the type's id, a type not listed) opens the buses of every
+// type, with a toast; the field says "ALL" and the address drops the type.
+test('an unknown bus type opens the buses of every type, and the address says so', async ({
+  page,
+  request,
+}) => {
+  const source = await sourceWithBuses(request);
+  await page.clock.install();
+  const now = new Date(await page.evaluate(() => Date.now()));
+  const buses = `/departure/from/${source.id}/on/${isoDay(now)}/at/${hhmm(now)}`;
+  for (const type of ['1', '9']) {
+    await openAt(page, `${buses}/type/${type}`);
+    await expect(title(page, 'Estimated Time of Departure')).toBeVisible();
+    await expect(toast(page)).toHaveText(enPages.addressTypeUnknown);
+    await expect(top(page).locator('.etd-type-card .sp-field')).toHaveText('ALL');
+    await expect(top(page).locator('.bus-card').first()).toBeVisible();
+    await expect(page.getByText(enPages.noMatch)).toHaveCount(0);
+    await expect(top(page).getByText(enPages.noResults)).toHaveCount(0);
+    await expect.poll(() => pathOf(page)).toBe(buses);
+  }
+});
+
 test('each wrong value says what is wrong with it: the departure form with today and now, the map empty', async ({
   page,
   request,

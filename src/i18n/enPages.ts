@@ -34,6 +34,7 @@ export const enPages = {
   addressDayBeyond: 'Only today’s and tomorrow’s buses are shown: today and now are chosen.',
   addressWhenWrong: 'The link’s date or time is wrong: today and now are chosen.',
   addressRegNoWrong: 'The number in the link is not a bus registration number.',
+  addressTypeUnknown: 'That bus type is not known: buses of every type are shown.',
   // The arrival enquiry
   arrivalTitle: 'Arrival (ETA)',
   selectBusStop: 'SELECT BUS STOP',

@@ -66,6 +66,7 @@ export const hi: Texts = {
   addressDayBeyond: 'सिर्फ़ आज और कल की बसें देख सकते हैं, इसलिए आज और अभी का समय चुना गया है।',
   addressWhenWrong: 'लिंक में तारीख या समय सही नहीं है, इसलिए आज और अभी का समय चुना गया है।',
   addressRegNoWrong: 'लिंक में दिया नंबर किसी बस का रजिस्ट्रेशन नंबर नहीं है।',
+  addressTypeUnknown: 'यह बस का प्रकार पता नहीं है, इसलिए हर प्रकार की बसें दिखाई गई हैं।',
   arrivalTitle: 'आगमन (ETA)',
   selectBusStop: 'बस स्टॉप चुनें',
   selectStop: 'स्टॉप चुनें',

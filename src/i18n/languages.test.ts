@@ -170,6 +170,7 @@ describe('our toasts can be read while they are shown', () => {
   const OURS = [
     ...Object.values(GONE),
     ...Object.values(WRONG),
+    'addressTypeUnknown',
     'languageFailed',
     'copied',
   ] as const;

@@ -16,6 +16,7 @@ import { step, way, type Outcome } from '../address/table';
 import type { RouteList } from '../response/RoutesList';
 import type { StopsId } from '../response/StopsId';
 import type { JsonValue } from '../service/json';
+import type { When } from './departure/ETDSelectStation';
 import { primaryColor } from '../ui/palette';
 import { stackPages } from '../ui/routes';
 
@@ -129,13 +130,19 @@ export const registry = {
             find: (m, values) => stopIn(m.stops_list_id, values['trip.source']),
             take: (m, stop) => m.pickSourceOf(stop),
           }),
+          // A destination gone still leaves the form the address's day and time.
           step({
             noReply: (m) => m.listNoReply('D'),
-            find: (m, values): Outcome<StopsId | string> => {
+            find: (m, values): Outcome<StopsId | string | When> => {
               const to = values['trip.destination'];
-              return to === '0' || to === '' ? { found: to } : stopIn(m.stops_list_id_dest, to);
+              if (to === '0' || to === '') return { found: to };
+              const found = stopIn(m.stops_list_id_dest, to);
+              if ('found' in found) return found;
+              const when = m.whenOf(values['trip.day'], values['trip.time']);
+              return 'toast' in when ? found : { found: when.found, toast: found.toast };
             },
-            take: (m, to) => m.pickDestinationOf(to),
+            take: (m, to) =>
+              typeof to === 'object' && 'day' in to ? m.pickWhen(to) : m.pickDestinationOf(to),
           }),
           step({
             find: (m, values) => m.whenOf(values['trip.day'], values['trip.time']),

@@ -48,6 +48,12 @@ export let t_route_list: RouteList[] = route_list;
 export let bustype_list: StopsId[] = [];
 /** Whether this visit's bus types have come; the field is drawn anew then, showing the filter. */
 let types_came = false;
+/** The latest bus-type load: an enquiry narrowed to a type waits for it. */
+let types_load: Promise<unknown> = Promise.resolve();
+/** Whether the latest bus-type load brought the service's list of types. */
+let types_listed = false;
+/** The filter was none of the service's types and became "ALL" in the latest enquiry. */
+let type_dropped = false;
 let type_field_key = 0;
 /** The enquiry (and filter) the lists answer; undefined before the first answer of the run. */
 let route_list_query: string | undefined;
@@ -72,6 +78,7 @@ export async function fetchData(page: RouteHandle<string>): Promise<RouteList[] 
   try {
     const outcome = await etd(list_source_id, list_destination_id, list_time, list_date);
     if (outcome.kind === 'noResult') return undefined;
+    await dropUnknownType();
     route_list_query = queryKey(...sent, list_bus_type);
     if (outcome.kind === 'refusal') {
       route_list = [];
@@ -88,14 +95,37 @@ export async function fetchData(page: RouteHandle<string>): Promise<RouteList[] 
   }
 }
 
+/**
+ * A filter that is none of the service's bus types (an address the app did not write: a type's
+ * id, a type gone) becomes "ALL", said once: the field, the buses and the address then agree.
+ */
+async function dropUnknownType(): Promise<void> {
+  if (list_bus_type === ALL) return;
+  await types_load;
+  // Without the service's list no type is known to be wrong: the filter stays.
+  if (!types_listed) return;
+  if (bustype_list.some((type) => !type.own && textForm(type.id) === list_bus_type)) return;
+  list_bus_type = ALL;
+  type_dropped = true;
+  showErrMsgToast(pageTexts().addressTypeUnknown, 'toRead');
+}
+
 /** Loads the bus types; resolves with `bustype_list`, or undefined when it stays "ALL" alone. */
-export async function fetchBreakType(): Promise<StopsId[] | undefined> {
+export function fetchBreakType(): Promise<StopsId[] | undefined> {
+  const load = loadBusTypes();
+  types_load = load;
+  return load;
+}
+
+async function loadBusTypes(): Promise<StopsId[] | undefined> {
   bustype_list = [allTypes()];
+  types_listed = false;
   toastWhenOffline();
   try {
     const outcome = await vehTypeList();
     if (outcome.kind === 'noResult') return undefined;
     bustype_list = outcome.kind === 'records' ? busTypeEntries(outcome.records) : [allTypes()];
+    types_listed = outcome.kind === 'records';
     if (!types_came) {
       types_came = true;
       type_field_key++;
@@ -252,6 +282,12 @@ export function ETDRouteList(props: Args) {
     void fetchData(route).then((result) => {
       visit.waiting--;
       if (result !== undefined && route_list_query !== undefined) visit.query = route_list_query;
+      // An unknown type became "ALL": the field shows it, and the address drops the type.
+      if (type_dropped) {
+        type_dropped = false;
+        type_field_key++;
+        showing();
+      }
       rebuild();
       then?.(result);
     });

@@ -301,7 +301,7 @@ export function pickDestinationOf(to: StopsId | string): void {
   rebuildForm();
 }
 
-interface When {
+export interface When {
   day: Date;
   time: string | undefined;
 }
@@ -314,10 +314,16 @@ export function whenOf(day: string | undefined, time: string | undefined): Outco
   return { found: when, toast: whenWrong(day, time, now) ?? when.toast };
 }
 
-/** Sets the day and time the search sends. */
+/** Sets the day and time the search sends, and shows them, as the pickers do. */
 export function pickWhen(when: When): void {
   formattedDate = dateText(when.day);
-  if (when.time !== undefined) _time = when.time;
+  date_shown = when.day;
+  if (when.time !== undefined) {
+    _time = when.time;
+    const [hour = 0, minute = 0] = when.time.split(':').map(Number);
+    time_shown = new Date(when.day);
+    time_shown.setHours(hour, minute, 0, 0);
+  }
   rebuildForm();
 }
 

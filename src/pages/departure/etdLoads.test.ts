@@ -199,6 +199,43 @@ describe('the departing buses', () => {
     expect(toasts.shown.filter((t) => t !== 'no internet')).toEqual(messages);
   });
 
+  // A filter none of the service's types name (an address's "/type/1", a type gone) becomes
+  // "ALL", said once; without the service's list of types the filter stays.
+  const TYPES = {
+    kind: 'records',
+    records: [new StopsId({ id: '1', name: 'HVAC' }), new StopsId({ id: '2', name: 'Mini' })],
+  };
+  it.each([
+    ['Mini', TYPES, 'Mini', ['2'], []],
+    ['1', TYPES, 'ALL', ['1', '2'], ['That bus type is not known: buses of every type are shown.']],
+    [
+      'Ordinary',
+      TYPES,
+      'ALL',
+      ['1', '2'],
+      ['That bus type is not known: buses of every type are shown.'],
+    ],
+    ['Ordinary', { kind: 'refusal', msg: 'No types' }, 'Ordinary', [], ['No match found!']],
+  ])(
+    'filter %j with the types %j: %j, showing %j',
+    async (filter, types, kept, shown, messages) => {
+      const { addEnglishPages } = await import('../../i18n/texts');
+      addEnglishPages((await import('../../i18n/enPages')).enPages);
+      const list = await import('./ETDRouteList');
+      client.vehTypeList.mockResolvedValue(types);
+      client.etd.mockResolvedValue({
+        kind: 'records',
+        records: [bus('1', 'HVAC'), bus('2', 'Mini')],
+      });
+      list.filter(filter);
+      void list.fetchBreakType();
+      const result = await list.fetchData(page);
+      expect(list.list_bus_type).toBe(kept);
+      expect(result?.map((b) => textForm(b.bus_id))).toEqual(shown);
+      expect(toasts.shown.filter((t) => t !== 'no internet')).toEqual(messages);
+    },
+  );
+
   it('a refusal empties a new route_list, keeps t_route_list for the timeline and says why', async () => {
     const list = await import('./ETDRouteList');
     client.etd.mockResolvedValueOnce({ kind: 'records', records: [bus('1', 'HVAC')] });

@@ -1146,6 +1146,8 @@ describe('the micro-cache', () => {
       expect(again?.body.toString(), name).toBe(first?.body.toString());
       expect(asked(name), name).toBe(1);
     });
+    // Past the window, and past the seconds the join keeps what arrived for those waiting.
+    await windowStart();
     await windowStart();
     await Promise.all(FAILURES.map(([name]) => ask(keeping.url, path(name))));
     for (const [name, , kept] of FAILURES) expect(asked(name), name).toBe(kept === 'cut' ? 3 : 2);
@@ -1229,16 +1231,20 @@ describe('a tracker in trouble behind nginx', () => {
     for (const answer of answers) expect(answer.ms).toBeLessThan(SLOW_MS + 1500);
   });
 
-  it('an answer arriving late in a window serves no passenger of the next', async () => {
-    const path = `${SCRIPT}?src_id=sparse`;
+  it('a tracker taking nearly two windows, asked all the time: never two of one query at once', async () => {
+    // Each answer arrives late in a window, so the next window's request comes while what the
+    // join kept of it is still there, expired.
+    const TAKES_MS = CACHE_SECONDS * 2000 - 250;
+    behave = (req, res) => void sleep(TAKES_MS).then(() => echo(req, res));
+    const path = `${SCRIPT}?src_id=nearly-two`;
     await windowStart();
-    await sleep(CACHE_SECONDS * 1000 - 250);
-    const late = await ask(keeping.url, path);
-    await windowStart();
-    const next = await ask(keeping.url, path);
-    expect(received).toHaveLength(2);
-    expect(next.body.toString()).not.toBe(late.body.toString());
-  });
+    const asked = Array.from({ length: 26 }, (_, i) =>
+      sleep(i * 250).then(() => ask(roomy.url, path)),
+    );
+    const answers = await Promise.all(asked);
+    expect(mostOfOneQuery).toBe(1);
+    expect(answers.filter((a) => a.status === 200).length).toBeGreaterThan(answers.length / 2);
+  }, 30_000);
 
   // No stale answer while it fails: the app cannot show an answer's age, and an old arrival time
   // looks like a live one.
@@ -1250,6 +1256,8 @@ describe('a tracker in trouble behind nginx', () => {
       res.writeHead(503, { 'content-type': 'application/json' });
       res.end('{"msg":"busy"}');
     };
+    // Past its window, and past the seconds the join keeps it for those waiting.
+    await windowStart();
     await windowStart();
     const failed = await ask(keeping.url, path);
     expect([failed.status, failed.body.toString()]).toEqual([503, '{"msg":"busy"}']);

@@ -13,17 +13,33 @@ const PASSED = ['content-type', 'content-length'];
 
 const setting = (r, name) => Number(r.variables[name]);
 
+const JOIN_KEEP_SECONDS = 3;
+
+/** The end of the window of `tracker_cache_seconds` now, windows from the top of the hour. */
+function windowEnd(r, now) {
+  const seconds = Math.max(1, setting(r, 'tracker_cache_seconds'));
+  const intoHour = now.getMinutes() * 60 + now.getSeconds();
+  const end = Math.min(3600, (Math.floor(intoHour / seconds) + 1) * seconds);
+  return Math.floor(now.getTime() / 1000) - intoHour + end;
+}
+
 /**
- * X-Accel-Expires for what arrives now: kept through the last second of the window of
- * `tracker_cache_seconds` it arrives in, windows counted from the top of the hour of nginx's own
- * clock (the front's cache key uses the same windows).
+ * X-Accel-Expires for the front: through the last second of the window now (the front's cache
+ * key turns with it; nginx's clock counts whole seconds).
  */
 function keepUntil(r) {
-  const seconds = Math.max(1, setting(r, 'tracker_cache_seconds'));
+  return `@${windowEnd(r, new Date()) - 1}`;
+}
+
+/**
+ * X-Accel-Expires for the join, for what arrives now: until its window turns, and at least 3 s,
+ * so that those waiting for it (they look every half second) have it, and the join's entry is
+ * gone (a second after it was last read) before it expires: nginx lets every request for an
+ * expired entry through to the tracker at once.
+ */
+function joinKeepUntil(r) {
   const now = new Date();
-  const intoHour = now.getMinutes() * 60 + now.getSeconds();
-  const windowEnd = Math.min(3600, (Math.floor(intoHour / seconds) + 1) * seconds);
-  return `@${Math.floor(now.getTime() / 1000) - intoHour + windowEnd - 1}`;
+  return `@${Math.max(windowEnd(r, now) - 1, Math.floor(now.getTime() / 1000) + JOIN_KEEP_SECONDS)}`;
 }
 
 /**
@@ -67,7 +83,7 @@ function headers(r) {
   if (declared !== undefined && Number(declared) > setting(r, 'tracker_max_bytes')) {
     throw new Error(`the tracker answer says it has ${declared} bytes`);
   }
-  r.headersOut['X-Accel-Expires'] = keepUntil(r);
+  r.headersOut['X-Accel-Expires'] = joinKeepUntil(r);
 }
 
 function body(r, data, flags) {
@@ -81,4 +97,4 @@ function body(r, data, flags) {
   r.sendBuffer(data, flags);
 }
 
-export default { headers, body, keepUntil };
+export default { headers, body, keepUntil, joinKeepUntil };

@@ -317,3 +317,57 @@ for (const [kind, name] of JUNK) {
     await expect(top(page).getByRole('textbox', { name: 'Search' })).toBeInViewport();
   });
 }
+
+// What the service sends of junk length (a bus type, a route, a time, a stop's name) takes a few
+// lines on its card, so the cards after it stay within reach.
+test('service texts of junk length take a few lines on their cards', async ({
+  page,
+  control,
+  openHome,
+}) => {
+  test.slow();
+  const junk = (word: string) => `${word} `.repeat(20_000).trim();
+  const card = (bus_id: string, long: boolean) => ({
+    bus_id,
+    route_id: 'R1',
+    reg_no: 'AB12CD3456',
+    rt_name: long ? junk('Route') : 'Hill Top',
+    veh_type: long ? junk('Type') : 'Ordinary',
+    eta: long ? junk('10:05') : '10:05',
+    via: '',
+    date: '',
+  });
+  await control.script({
+    endpoint: 'stops_eta',
+    body: JSON.stringify({ stops: [{ id: '5', name: 'Bus Stand' }] }),
+  });
+  await control.script({
+    endpoint: 'eta',
+    body: JSON.stringify({ type: 1, msg: 'Success', eta: [card('B1', true), card('B2', false)] }),
+  });
+  await control.script({
+    endpoint: 'eta-list',
+    body: JSON.stringify({
+      eta_list: [
+        { arvl_tm: junk('10:05'), name: junk('Stop') },
+        { arvl_tm: '10:20', name: 'Mill Road' },
+      ],
+    }),
+  });
+  await openHome();
+  await page.getByRole('button', { name: /Arrival \// }).click();
+  await top(page).locator('.sp-field').click();
+  await top(page).locator('.sp-row', { hasText: 'Bus Stand' }).click();
+  await top(page).getByRole('button', { name: 'Search', exact: true }).click();
+  const cards = top(page).locator('.bus-card');
+  await expect(cards).toHaveCount(2);
+  expect((await cards.first().boundingBox())!.height).toBeLessThan(400);
+  await cards.nth(1).scrollIntoViewIfNeeded();
+  await expect(cards.nth(1)).toBeInViewport();
+  await cards.first().click();
+  const row = top(page).locator('.stop-row', { hasText: 'Stop Stop' });
+  await expect(row).toBeVisible();
+  expect((await row.boundingBox())!.height).toBeLessThan(400);
+  await expect(top(page).locator('.stop-row', { hasText: 'Mill Road' })).toBeAttached();
+  await screenshot(page, 'layout-junk-service-texts');
+});

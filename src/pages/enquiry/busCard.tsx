@@ -33,7 +33,7 @@ export function BusCardBody({
         <span class="bus-card__reg-no">
           <MixedText text={textForm(record.reg_no)} />
         </span>
-        <span class="bus-card__type" style={{ color: colour }}>
+        <span class="bus-card__type few-lines" style={{ color: colour }}>
           <MixedText text={textForm(record.veh_type)} />
         </span>
       </span>
@@ -41,7 +41,7 @@ export function BusCardBody({
         <span class="bus-card__rt few-lines" style={{ color: colour }} ref={routeRef}>
           <MixedText text={route} />
         </span>
-        <span class="bus-card__time">
+        <span class="bus-card__time few-lines">
           <MixedText text={time} />
         </span>
       </span>

@@ -31,7 +31,7 @@ export function StopRow({
   const nameRef = useWordsFit<HTMLSpanElement>([name, marks.nextStop]);
   return (
     <div class="stop-row">
-      <span class="stop-row__time">
+      <span class="stop-row__time few-lines">
         <MixedText text={time} />
       </span>
       <span class="stop-row__name few-lines" ref={nameRef}>

@@ -77,7 +77,7 @@ export function cacheWindows(seconds: number): string[] {
 }
 
 /** Text for inside a double-quoted nginx string, where `"`, `\\` and `$` would be syntax. */
-function quotable(text: string): string {
+export function quotable(text: string): string {
   if (/["\\$\n]/.test(text)) throw new Error(`cannot be written into the configuration: ${text}`);
   return text;
 }
@@ -181,10 +181,14 @@ export function nginxConfig(template: string, s: NginxSettings): string {
     // window sent it.
     JOIN_CACHE: keeps ? keptBy('tracker_join', '$script?$args', backstopMs) : '',
   };
-  const filled = template.replace(/\{\{([A-Z_]+)\}\}/g, (_all, name: string) => {
+  return fillTemplate(template, values);
+}
+
+/** Each setting in double braces replaced by its value; a name without one is an error. */
+export function fillTemplate(template: string, values: Record<string, string>): string {
+  return template.replace(/\{\{([A-Z_]+)\}\}/g, (_all, name: string) => {
     const value = values[name];
     if (value === undefined) throw new Error(`the template names an unknown setting {{${name}}}`);
     return value;
   });
-  return filled;
 }

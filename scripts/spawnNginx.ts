@@ -1,4 +1,5 @@
-// Runs `npm run serve:nginx` in a process group of its own, for tests and benchmarks.
+// Runs `npm run serve:nginx` or `serve:balancer` in a process group of its own, for tests and
+// benchmarks.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -18,8 +19,11 @@ export interface RunningNginx {
 }
 
 /** Starts nginx with these settings (PORT defaults to 0: a free port) and resolves once it listens. */
-export function spawnNginx(env: Record<string, string>): Promise<RunningNginx> {
-  const child = spawn('npm', ['run', '--silent', 'serve:nginx'], {
+export function spawnNginx(
+  env: Record<string, string>,
+  command: 'serve:nginx' | 'serve:balancer' = 'serve:nginx',
+): Promise<RunningNginx> {
+  const child = spawn('npm', ['run', '--silent', command], {
     cwd: root,
     env: { ...process.env, PORT: '0', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -46,11 +50,11 @@ export function spawnNginx(env: Record<string, string>): Promise<RunningNginx> {
       stream.setEncoding('utf8');
       stream.on('data', (text: string) => {
         printed += text;
-        const url = /behind nginx at (http:\/\/\S+?)\/? /.exec(printed)?.[1];
+        const url = /(?:behind nginx|balancer) at (http:\/\/\S+?)\/? /.exec(printed)?.[1];
         const config = /its configuration: (\S+)\/nginx\.conf\)/.exec(printed)?.[1];
         if (url && config) resolve({ url, folder: config, child, output: () => printed, stop });
       });
     }
-    void exited.then((code) => reject(new Error(`serve:nginx exited (${code}): ${printed}`)));
+    void exited.then((code) => reject(new Error(`${command} exited (${code}): ${printed}`)));
   });
 }

@@ -3,14 +3,17 @@
 // in front of a local fake upstream, on one hot query; then nginx with 20 passengers at once, each
 // asking an answer of 300 KB of its own (the whole ones counted); then a tracker in trouble (fails
 // fast, down, slow) behind both (trackerTrouble.ts); then the Node server's memory under a stream
-// of invented ids. The servers run as in production, in child processes; the load comes
-// from a few threads speaking bare HTTP/1.1 (loadWorker.mjs), so that the load generator is not
-// what limits a server, nor what its latencies are made of. Budgets: the simulated
-// service's p99 under 100 ms in every round, nginx at least 10 times the Node proxy's answers/s,
-// and every large answer through nginx whole when 20 passengers each ask their own at once.
+// of invented ids; last, a rush over many stops asked of three fronts directly and then of the
+// same three behind two balancers (`npm run serve:balancer`). The servers run as in production,
+// in child processes; the load comes from a few threads speaking bare HTTP/1.1 (loadWorker.mjs),
+// so that the load generator is not what limits a server, nor what its latencies are made of.
+// Budgets: the simulated service's p99 under 100 ms in every round, nginx at least 10 times the
+// Node proxy's answers/s, every large answer through nginx whole when 20 passengers each ask their
+// own at once, and through the balancers no failed request and the tracker asked each query about
+// once per window (at most 1.1 times).
 import { createServer, Agent, request } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import { Worker } from 'node:worker_threads';
@@ -37,6 +40,12 @@ const HOT = PATHS.eta;
 const LARGE_PASSENGERS = 20;
 const LARGE_BYTES = 300_000;
 const LARGE_ROUNDS = 10;
+const FRONT_COUNT = 3;
+const BALANCER_COUNT = 2;
+const RUSH_QUERIES = 139;
+/** How many times the hottest query is in the rush's list; query k is in it HOT_SHARE / (k + 1) times. */
+const RUSH_HOT_SHARE = 200;
+const RUSH_SECONDS = 15;
 
 /** Resident memory of a process in MB (Linux); NaN elsewhere. */
 function rssMb(pid: number | undefined): number {
@@ -56,24 +65,38 @@ interface Figures {
   failed: number;
 }
 
+/** Servers to spread the connections over, and the paths that requests take in turn. */
+interface Targets {
+  targets: string[];
+  paths: string[];
+}
+
+const oneAddress = (url: string): Targets => {
+  const { origin, pathname, search } = new URL(url);
+  return { targets: [origin], paths: [pathname + search] };
+};
+
 /**
- * `CONCURRENCY` callers over `THREADS` threads asking one address, each again as soon as it has
- * its answer, over connections kept from one run to the next (as a load balancer holds them).
+ * `CONCURRENCY` callers over `THREADS` threads asking one address (or many), each again as soon as
+ * it has its answer, over connections kept from one run to the next (as a load balancer holds them).
  */
 class Load {
   private readonly workers: Worker[];
 
-  constructor(url: string) {
+  constructor(url: string | Targets) {
+    const { targets, paths } = typeof url === 'string' ? oneAddress(url) : url;
+    const perThread = CONCURRENCY / THREADS;
     this.workers = Array.from(
       { length: THREADS },
-      () =>
+      (_, thread) =>
         new Worker(new URL('./loadWorker.mjs', import.meta.url), {
-          workerData: { url, concurrency: CONCURRENCY / THREADS },
+          workerData: { targets, paths, concurrency: perThread, first: thread * perThread },
         }),
     );
   }
 
-  async run(count: number): Promise<Figures> {
+  /** `count` requests, or as many as come before `until` (ms since the epoch). */
+  async run(count: number, until?: number): Promise<Figures> {
     const issued = new SharedArrayBuffer(4);
     const started = performance.now();
     const results = await Promise.all(
@@ -85,7 +108,7 @@ class Load {
               done(result);
             });
             worker.once('error', fail);
-            worker.postMessage({ issued, count });
+            worker.postMessage({ issued, count, until });
           }),
       ),
     );
@@ -94,7 +117,7 @@ class Load {
     const at = (q: number) =>
       times[Math.min(times.length - 1, Math.floor(q * times.length))] ?? NaN;
     return {
-      rps: count / seconds,
+      rps: times.length / seconds,
       p50: at(0.5),
       p99: at(0.99),
       max: times[times.length - 1] ?? NaN,
@@ -119,7 +142,9 @@ async function stop(server: ChildServer): Promise<void> {
 }
 
 /** A fake tracker host: the simulation's own answers, written once, sent as they are. */
-async function fakeUpstream(): Promise<{ url: string; asked: () => number; close: () => void }> {
+async function fakeUpstream(
+  onRequest: (url: string) => void = () => {},
+): Promise<{ url: string; asked: () => number; close: () => void }> {
   const sim = createSimulation();
   const bodies = new Map<string, string>();
   for (const [script, path] of Object.entries(PATHS)) {
@@ -131,6 +156,7 @@ async function fakeUpstream(): Promise<{ url: string; asked: () => number; close
   let asked = 0;
   const upstream = createServer((req, res) => {
     asked++;
+    onRequest(req.url ?? '');
     if (/[?&]bytes=/.test(req.url ?? '')) {
       sendLargeAnswer(req, res);
       return;
@@ -267,6 +293,118 @@ async function memoryUnderInventedIds(): Promise<void> {
   await server.close();
 }
 
+/** CPU seconds used so far by the processes of one process group (Linux), e.g. an nginx. */
+function groupCpuSeconds(group: number): number {
+  let ticks = 0;
+  for (const pid of readdirSync('/proc').filter((name) => /^\d+$/.test(name))) {
+    try {
+      // The fields after the name: state, ppid, pgrp, ..., utime (14th) and stime (15th).
+      const fields = readFileSync(`/proc/${pid}/stat`, 'utf8')
+        .replace(/^.*\) /s, '')
+        .split(' ');
+      if (Number(fields[2]) === group) ticks += Number(fields[11]) + Number(fields[12]);
+    } catch {
+      // ended meanwhile
+    }
+  }
+  return ticks / 100;
+}
+
+/** CPU seconds of these nginx, each in a process group of its own led by its master. */
+const groupsCpu = (group: RunningNginx[]) =>
+  group.reduce(
+    (sum, nginx) =>
+      sum + groupCpuSeconds(Number(readFileSync(`${nginx.folder}/nginx.pid`, 'utf8'))),
+    0,
+  );
+
+/**
+ * A rush over many stops: query k asked in proportion to 1/(k + 1), so the first (a bus stand)
+ * is about a sixth of all requests; in an order mixed once, the same every run.
+ */
+function rushPaths(): string[] {
+  const paths: string[] = [];
+  for (let k = 0; k < RUSH_QUERIES; k++) {
+    for (let i = 0; i < Math.ceil(RUSH_HOT_SHARE / (k + 1)); i++) {
+      paths.push(`/veltApp/tracker/9.5/eta.php?username=velt&src_id=${k + 1}`);
+    }
+  }
+  let seed = 1;
+  for (let i = paths.length - 1; i > 0; i--) {
+    seed = (seed * 48_271) % 2_147_483_647;
+    const j = seed % (i + 1);
+    [paths[i], paths[j]] = [paths[j]!, paths[i]!];
+  }
+  return paths;
+}
+
+/**
+ * Many fronts: three `serve:nginx` before one tracker, asked by passengers spread over the three
+ * directly (as by DNS), then behind two `serve:balancer`. Per window of the fronts' cache, the
+ * tracker's requests against the distinct queries among them. Returns whether, through the
+ * balancers, no passenger failed and the tracker saw each query about once per window.
+ */
+async function manyFronts(): Promise<boolean> {
+  let counting = false;
+  const windows = new Map<number, { asked: number; queries: Set<string> }>();
+  const upstream = await fakeUpstream((url) => {
+    if (!counting) return;
+    const window = Math.floor(Date.now() / (CACHE_SECONDS * 1000));
+    const seen = windows.get(window) ?? { asked: 0, queries: new Set() };
+    seen.asked++;
+    seen.queries.add(url);
+    windows.set(window, seen);
+  });
+  const fronts = await Promise.all(
+    Array.from({ length: FRONT_COUNT }, () =>
+      spawnNginx({ TRACKER_UPSTREAM: upstream.url, TRACKER_CACHE_SECONDS: String(CACHE_SECONDS) }),
+    ),
+  );
+  const list = fronts.map((front) => new URL(front.url).host).join(',');
+  const balancers = await Promise.all(
+    Array.from({ length: BALANCER_COUNT }, () => spawnNginx({ FRONTS: list }, 'serve:balancer')),
+  );
+  const paths = rushPaths();
+  console.log(
+    `many fronts: ${RUSH_QUERIES} distinct queries, the hottest ` +
+      `${((100 * RUSH_HOT_SHARE) / paths.length).toFixed(0)} % of requests, for ` +
+      `${RUSH_SECONDS} s at concurrency ${CONCURRENCY}; fronts keep answers ${CACHE_SECONDS} s`,
+  );
+  let balancedWell = false;
+  for (const [label, targets] of [
+    [`${FRONT_COUNT} fronts direct`, fronts],
+    [`${FRONT_COUNT} behind ${BALANCER_COUNT} balancers`, balancers],
+  ] as const) {
+    const load = new Load({ targets: targets.map((t) => t.url), paths });
+    await load.run(WARM_UP * 5);
+    await windowAt(50);
+    windows.clear();
+    counting = true;
+    const before = { fronts: groupsCpu(fronts), balancers: groupsCpu(balancers) };
+    const started = performance.now();
+    const figures = await load.run(Number.MAX_SAFE_INTEGER, Date.now() + RUSH_SECONDS * 1000);
+    const seconds = (performance.now() - started) / 1000;
+    counting = false;
+    const cores = (group: RunningNginx[], was: number) =>
+      ((groupsCpu(group) - was) / seconds).toFixed(2);
+    const asked = [...windows.values()].reduce((sum, w) => sum + w.asked, 0);
+    const distinct = [...windows.values()].reduce((sum, w) => sum + w.queries.size, 0);
+    const worst = Math.max(...[...windows.values()].map((w) => w.asked / w.queries.size));
+    console.log(row(`  ${label}`, figures));
+    console.log(
+      `    tracker: ${asked} requests for ${distinct} distinct queries over ${windows.size} ` +
+        `windows (${(asked / distinct).toFixed(2)}× per window, worst ${worst.toFixed(2)}×); CPU ` +
+        `fronts ${cores(fronts, before.fronts)} cores, balancers ` +
+        `${cores(balancers, before.balancers)} cores`,
+    );
+    if (targets === balancers) balancedWell = figures.failed === 0 && asked / distinct <= 1.1;
+    load.close();
+  }
+  await Promise.all([...balancers, ...fronts].map((n) => n.stop()));
+  upstream.close();
+  return balancedWell;
+}
+
 export default async function serverBench(): Promise<boolean> {
   console.log(
     `${REQUESTS} requests per figure at concurrency ${CONCURRENCY} (${THREADS} threads), ` +
@@ -332,5 +470,8 @@ export default async function serverBench(): Promise<boolean> {
   );
   await trackerTrouble();
   await memoryUnderInventedIds();
-  return worstP99 < SIMULATED_P99_BUDGET_MS && leastRatio >= NGINX_RATIO_BUDGET && largeWhole;
+  const balanced = await manyFronts();
+  return (
+    worstP99 < SIMULATED_P99_BUDGET_MS && leastRatio >= NGINX_RATIO_BUDGET && largeWhole && balanced
+  );
 }

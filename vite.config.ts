@@ -13,7 +13,7 @@ import { NOT_APP_NAVIGATIONS } from './server/paths';
 import { paletteCss, primaryColor } from './src/ui/palette';
 
 /** The tests that start the real nginx. */
-const NGINX_TESTS = 'scripts/serve-nginx*.test.ts';
+const NGINX_TESTS = ['scripts/serve-nginx*.test.ts', 'scripts/balancer.test.ts'];
 
 /** Settings the app cannot do without; their values and defaults are in .env. */
 const REQUIRED_SETTINGS = [
@@ -194,10 +194,10 @@ const config = {
         test: {
           name: 'unit',
           include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
-          exclude: [NGINX_TESTS],
+          exclude: NGINX_TESTS,
         },
       },
-      { extends: true, test: { name: 'nginx', include: [NGINX_TESTS] } },
+      { extends: true, test: { name: 'nginx', include: NGINX_TESTS } },
     ],
     restoreMocks: true,
     // Component tests render real pages; on a loaded machine 5 s is too tight for the slowest.

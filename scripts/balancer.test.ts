@@ -2,6 +2,7 @@
 // Many fronts as deployed: three `npm run serve:nginx` before one tracker of the test's own, and
 // two `npm run serve:balancer` over the three. Each front asks the tracker under a path of its
 // own, so the tracker knows which front asked.
+import { existsSync, readFileSync } from 'node:fs';
 import { chmod, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { createServer, request, type IncomingHttpHeaders } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
@@ -248,5 +249,34 @@ describe('a balancer tier over three fronts', () => {
     expect(asked).toHaveLength(queries.length);
     for (const q of victims) expect(after.get(q)).not.toBe(victim);
     for (const q of survivors) expect(after.get(q)).toBe(before.get(q));
+  });
+});
+
+/** Running, and no zombie waiting to be reaped. */
+function running(pid: number): boolean {
+  try {
+    return !/^\S+ \(.*\) Z/.test(readFileSync(`/proc/${pid}/stat`, 'utf8'));
+  } catch {
+    return false;
+  }
+}
+
+describe('npm run serve:balancer under a supervisor', () => {
+  it('SIGKILL of its start script: its nginx stops and its folder goes', async () => {
+    const own = await spawnNginx({ FRONTS: '127.0.0.1:9' }, 'serve:balancer');
+    try {
+      const script = Number(await readFile(join(own.folder, 'serve.pid'), 'utf8'));
+      const nginx = Number(await readFile(join(own.folder, 'nginx.pid'), 'utf8'));
+      expect(running(nginx)).toBe(true);
+      process.kill(script, 'SIGKILL');
+      for (let i = 0; i < 200 && (running(nginx) || existsSync(own.folder)); i++) {
+        await new Promise((done) => setTimeout(done, 50));
+      }
+      expect(running(nginx)).toBe(false);
+      expect(existsSync(own.folder)).toBe(false);
+    } finally {
+      await own.stop();
+      await rm(own.folder, { recursive: true, force: true });
+    }
   });
 });

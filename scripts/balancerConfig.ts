@@ -1,5 +1,5 @@
 // Fills in deploy/nginx/balancer.conf.template. Pure: settings in, configuration text out.
-import { fillTemplate, quotable } from './nginxConfig';
+import { clientTimeout, fillTemplate, quotable } from './nginxConfig';
 
 export interface BalancerSettings {
   /** Address the balancer listens on (an IPv6 address without brackets too) and its port. */
@@ -69,6 +69,7 @@ export function balancerConfig(template: string, s: BalancerSettings): string {
     USER: s.workerUser ? `user ${s.workerUser};` : '',
     TEMP: quotable(s.temp),
     GRACE: `${s.graceMs}ms`,
+    CLIENT_TIMEOUT: clientTimeout(s.graceMs),
     LISTEN: `${listenHost}:${s.port}`,
     FRONTS: servers.join('\n    '),
     TRIES: String(FRONT_TRIES),

@@ -88,6 +88,9 @@ const SOCKETS = ['tracker-join.sock', 'tracker-guard.sock'] as const;
 /** nginx's own limit for a client's request headers, its body and taking an answer. */
 const NGINX_CLIENT_TIMEOUT_MS = 60_000;
 
+/** nginx's client limits, bounded by the grace, so that no connection holds a graceful stop longer. */
+export const clientTimeout = (graceMs: number) => `${Math.min(NGINX_CLIENT_TIMEOUT_MS, graceMs)}ms`;
+
 /** A Unix socket's path has room for 107 bytes. */
 const SOCKET_PATH_BYTES = 107;
 
@@ -117,7 +120,7 @@ export function nginxConfig(template: string, s: NginxSettings): string {
     USER: s.workerUser ? `user ${s.workerUser};` : '',
     TEMP: quotable(s.temp),
     GRACE: `${s.graceMs}ms`,
-    CLIENT_TIMEOUT: `${Math.min(NGINX_CLIENT_TIMEOUT_MS, s.graceMs)}ms`,
+    CLIENT_TIMEOUT: clientTimeout(s.graceMs),
     LISTEN: `${listenHost}:${s.port}`,
     DIST: quotable(s.dist),
     APP_POLICY: quotable(s.appPolicy),

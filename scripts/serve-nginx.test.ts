@@ -343,18 +343,13 @@ describe('the app behind nginx', () => {
 
 describe('a request neither server can read', () => {
   /** What comes back for a request written as it is, until the connection closes. */
-  const rawAnswer = (base: string, text: string) =>
-    new Promise<string>((done) => {
-      const { hostname, port } = new URL(base);
-      const socket = connect({ host: hostname, port: Number(port) });
-      let answer = '';
-      socket.setEncoding('latin1');
-      socket.on('data', (data: string) => (answer += data));
-      socket.on('error', () => {});
-      socket.on('close', () => done(answer));
-      socket.write(text);
-      setTimeout(() => socket.destroy(), 3000);
-    });
+  const rawAnswer = async (base: string, text: string) => {
+    const sent = rawRequest(base, text);
+    const cut = setTimeout(sent.close, 3000);
+    await sent.closed;
+    clearTimeout(cut);
+    return sent.answer();
+  };
 
   it.each([
     ['a control byte in the path', 'GET /a\x01b HTTP/1.1\r\nHost: velt\r\n\r\n', 400, 400],
@@ -1273,8 +1268,9 @@ function rawRequest(base: string, text: string) {
   socket.setEncoding('latin1');
   socket.on('data', (data: string) => (answer += data));
   socket.on('error', () => {});
+  const closed = new Promise<void>((done) => socket.once('close', () => done()));
   socket.write(text);
-  return { answer: () => answer, close: () => socket.destroy() };
+  return { answer: () => answer, close: () => socket.destroy(), closed };
 }
 
 describe('the front under load and from clients that misbehave', () => {

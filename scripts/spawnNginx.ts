@@ -42,7 +42,7 @@ export function spawnNginx(
   };
   const stop = async () => {
     if (alive()) process.kill(group, 'SIGTERM');
-    // npm ends at once; the start script ends once nginx and the simulated service have.
+    // npm ends once the start script has, and that once nginx and the simulated service have.
     while (alive()) await new Promise((done) => setTimeout(done, 50));
   };
   return new Promise((resolve, reject) => {

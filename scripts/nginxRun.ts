@@ -243,7 +243,7 @@ export async function runNginx(run: NginxRun): Promise<never> {
   })();
 
   // SIGQUIT is nginx's graceful stop: requests in flight finish, for at most the grace time. A
-  // signal may come twice (to the whole group and again through tsx): the second must not end
+  // signal may come twice (to the whole group and again through npm): the second must not end
   // this script before it has cleaned up.
   const stop = () => {
     if (stopping) return;

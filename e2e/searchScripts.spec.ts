@@ -40,9 +40,9 @@ const WORDS = [
 
 // The interface's own script first: the first such letter is the one that fetches the search.
 const CASES = [
-  { code: 'pa', form: 0, words: WORDS }, // the arrival form's stop field
-  { code: 'hi', form: 1, words: [...WORDS.slice(6), ...WORDS.slice(0, 6)] }, // the departure form's source
-  { code: 'en', form: 0, words: WORDS },
+  { code: 'pa', form: 'arrival', words: WORDS }, // the arrival form's stop field
+  { code: 'hi', form: 'departure', words: [...WORDS.slice(6), ...WORDS.slice(0, 6)] }, // the departure form's source
+  { code: 'en', form: 'arrival', words: WORDS },
 ] as const;
 
 for (const { code, form, words } of CASES) {
@@ -59,7 +59,7 @@ for (const { code, form, words } of CASES) {
     try {
       await page.goto('/');
       await skipStartUp(page);
-      await page.locator('.home-tile').nth(form).click();
+      await page.locator(`[data-tile="${form}"] .home-tile`).click();
       const field = top(page).locator('.sp-field').first();
       await expect(field).toBeVisible();
       await field.click();
@@ -114,7 +114,7 @@ for (const code of ['pa', 'hi']) {
     try {
       await page.goto('/');
       await skipStartUp(page);
-      await page.locator('.home-tile').first().click();
+      await page.locator('[data-tile="arrival"] .home-tile').click();
       await top(page).locator('.sp-field').first().click();
       await expect(top(page).locator('.sp-main')).toHaveAttribute('aria-busy', 'false');
       for (const { kind, query, latin } of KINDS) {

@@ -70,6 +70,8 @@ const STOPS = JSON.stringify({
   stops: [
     { id: '5', name: 'Bus Stand' },
     { id: '6', name: LONG_NAME },
+    // Among the widest words of the simulated network's names.
+    { id: '7', name: 'Meharmajra Bhupalgarh' },
   ],
 });
 const bus = (n: number, rt_name: string, date: string) => ({

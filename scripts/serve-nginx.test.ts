@@ -653,10 +653,11 @@ const informsFirst =
   };
 
 describe('a faulty tracker behind nginx', () => {
-  // What nginx does: a failure before the answer's headers is a status with an empty body; once
-  // the headers have been passed on, a cut, stalled, oversized or late body ends the passenger's
-  // connection. Either way the tracker request is dropped.
-  type Outcome = { status: number; body?: string } | 'cut';
+  // What nginx does: the guard holds an answer until its end, so a failure before the headers
+  // and a cut, stalled, oversized or late body alike are a status with an empty body, which the
+  // app shows as a failed request and the front keeps as one. Either way the tracker request is
+  // dropped.
+  type Outcome = { status: number; body?: string };
   it.each<[string, Behaviour, Outcome, 'finished' | 'aborted']>([
     ['reset before headers', (req) => req.socket.destroy(), { status: 502, body: '' }, 'aborted'],
     ['no headers in time', () => {}, { status: 504, body: '' }, 'aborted'],
@@ -667,7 +668,7 @@ describe('a faulty tracker behind nginx', () => {
         res.write('{"type":"1",');
         setTimeout(() => res.socket?.destroy(), 20);
       },
-      'cut',
+      { status: 502, body: '' },
       'aborted',
     ],
     [
@@ -677,7 +678,7 @@ describe('a faulty tracker behind nginx', () => {
         res.write('{"type":"1","eta":[');
         setTimeout(() => res.socket?.destroy(), 20);
       },
-      'cut',
+      { status: 502, body: '' },
       'aborted',
     ],
     [
@@ -686,7 +687,7 @@ describe('a faulty tracker behind nginx', () => {
         res.writeHead(200, { 'content-type': 'application/json' });
         res.write('{"type":"1",');
       },
-      'cut',
+      { status: 502, body: '' },
       'aborted',
     ],
     [
@@ -695,7 +696,12 @@ describe('a faulty tracker behind nginx', () => {
       { status: 502, body: '' },
       'aborted',
     ],
-    ['an answer that grows past the size limit', growing(MAX_BYTES * 2), 'cut', 'aborted'],
+    [
+      'an answer that grows past the size limit',
+      growing(MAX_BYTES * 2),
+      { status: 502, body: '' },
+      'aborted',
+    ],
     [
       'a redirect',
       (_req, res) => {
@@ -772,15 +778,10 @@ describe('a faulty tracker behind nginx', () => {
     behave = behaviour;
     const asked = performance.now();
     const answer = await ask(keeping.url, `${SCRIPT}?fault=${encodeURIComponent(_name)}`);
-    if (outcome === 'cut') {
-      expect(answer.status).toBe(200);
-      expect(answer.broken).toBeDefined();
-    } else {
-      expect(answer.broken).toBeUndefined();
-      expect(answer.status).toBe(outcome.status);
-      expect(answer.body.toString()).toBe(outcome.body);
-      expect(answer.headers.location).toBeUndefined();
-    }
+    expect(answer.broken).toBeUndefined();
+    expect(answer.status).toBe(outcome.status);
+    expect(answer.body.toString()).toBe(outcome.body);
+    expect(answer.headers.location).toBeUndefined();
     expect(answer.headers['content-security-policy']).toBe("default-src 'none'; sandbox");
     expect(answer.headers['x-content-type-options']).toBe('nosniff');
     expect(received).toHaveLength(1);
@@ -797,24 +798,20 @@ describe('a faulty tracker behind nginx', () => {
     expect(answer.headers['cache-control']).toBe('no-store');
   });
 
-  // nginx itself limits only the time between two reads; the guard ends the answer at its limit.
-  it.each<[string, string, Outcome]>([
-    ['a little at a time, nothing yet passed on', ' ', { status: 502, body: '' }],
-    ['in pieces already passed on', ' '.repeat(2048), 'cut'],
+  // nginx itself limits only the time between two reads; the guard ends the answer at its limit,
+  // and has passed nothing on by then, however large its pieces.
+  it.each<[string, string]>([
+    ['a little at a time', ' '],
+    ['in pieces larger than nginx buffers', ' '.repeat(2048)],
   ])(
-    'a body that keeps trickling (%s) ends at TRACKER_ANSWER_TIMEOUT_MS',
-    async (_name, chunk, outcome) => {
+    'a body that keeps trickling (%s) ends at TRACKER_ANSWER_TIMEOUT_MS as a 502',
+    async (_name, chunk) => {
       behave = trickle(chunk, 50);
       const asked = performance.now();
       const answer = await ask(keeping.url, `${SCRIPT}?trickle=${chunk.length}`);
       const took = performance.now() - asked;
-      if (outcome === 'cut') {
-        expect(answer.status).toBe(200);
-        expect(answer.broken).toBeDefined();
-      } else {
-        expect(answer.status).toBe(outcome.status);
-        expect(answer.body.toString()).toBe(outcome.body);
-      }
+      expect(answer.broken).toBeUndefined();
+      expect([answer.status, answer.body.toString()]).toEqual([502, '']);
       expect(await received[0]?.closed).toBe('aborted');
       expect(took).toBeGreaterThanOrEqual(ANSWER_TIMEOUT_MS - 50);
       expect(took).toBeLessThan(ANSWER_TIMEOUT_MS + HEADERS_TIMEOUT_MS);
@@ -1055,8 +1052,8 @@ describe('the micro-cache', () => {
   });
 
   // A failure is kept as it came until its window turns, and only as a failure (no-store); an
-  // answer cut once its headers were out has already said it may be kept: its connection ends.
-  const FAILURES: [string, Behaviour, number | 'cut'][] = [
+  // answer cut after its headers is one too, a 502, since the guard passes nothing before the end.
+  const FAILURES: [string, Behaviour, number][] = [
     [
       'a 503',
       (_req, res) => {
@@ -1107,12 +1104,12 @@ describe('the micro-cache', () => {
         res.write('{"type":"1",');
         setTimeout(() => res.socket?.destroy(), 20);
       },
-      'cut',
+      502,
     ],
-    ['an answer past the size limit', growing(MAX_BYTES * 2), 'cut'],
+    ['an answer past the size limit', growing(MAX_BYTES * 2), 502],
   ];
 
-  it('keeps each failure as it came, only as a failure, until its window turns; a cut answer never', async () => {
+  it('keeps each failure as it came, only as a failure, until its window turns; a cut answer as a 502', async () => {
     const path = (name: string) => `${SCRIPT}?failure=${encodeURIComponent(name)}`;
     const byPath = new Map(FAILURES.map(([name, behaviour]) => [path(name), behaviour]));
     behave = (req, res) => byPath.get(req.url ?? '')?.(req, res);
@@ -1126,11 +1123,6 @@ describe('the micro-cache', () => {
     );
     FAILURES.forEach(([name, , kept], i) => {
       const [first, again] = answers[i] ?? [];
-      if (kept === 'cut') {
-        expect(first?.broken, name).toBeDefined();
-        expect(asked(name), name).toBe(2);
-        return;
-      }
       for (const answer of [first, again]) {
         expect(answer?.broken, name).toBeUndefined();
         expect([answer?.status, answer?.headers['cache-control']], name).toEqual([
@@ -1145,7 +1137,7 @@ describe('the micro-cache', () => {
     await windowStart();
     await windowStart();
     await Promise.all(FAILURES.map(([name]) => ask(keeping.url, path(name))));
-    for (const [name, , kept] of FAILURES) expect(asked(name), name).toBe(kept === 'cut' ? 3 : 2);
+    for (const [name] of FAILURES) expect(asked(name), name).toBe(2);
   });
 
   it('keeps nothing with TRACKER_CACHE_SECONDS=0', async () => {
@@ -1191,6 +1183,16 @@ describe('a tracker in trouble behind nginx', () => {
     ['hangs before its headers', () => {}, 504, HEADERS_TIMEOUT_MS],
     ['sends what is refused (a coded answer)', coded('gzip'), 502, 0],
     ['ends its answers with the connection', raw(''), 502, 0],
+    ['cuts its answers short after their headers', raw('Content-Length: 1000\r\n'), 502, 0],
+    [
+      'hangs after its headers',
+      (_req, res) => {
+        res.writeHead(200, { 'content-type': 'application/json', 'content-length': '1000' });
+        res.write('{"type"');
+      },
+      502,
+      HEADERS_TIMEOUT_MS,
+    ],
   ])(
     'a tracker that %s: 40 passengers at once, one tracker request, each told at once',
     async (name, behaviour, status, failsAfterMs) => {

@@ -3,9 +3,10 @@
 // reads; these end an answer that says it is too long, grows too long, or comes too late.
 //
 // Ending an answer is an exception here: nginx then closes both the tracker's connection and the
-// front's. The front answers 502 if nothing of the answer had reached it yet; otherwise its
-// passenger's connection ends, and the answer is never kept. njs runs each request in a machine
-// of its own, so `received` counts one answer.
+// join's. Nothing of the answer has reached the join by then (see `held`), so the front answers
+// 502 and keeps that failure for its window. njs runs each request in a machine of its own, so
+// `received` and `held` belong to one answer.
+/* global Buffer -- njs has one */
 let received = 0;
 
 /** The only tracker headers that pass, as the Node proxy passes them. */
@@ -86,6 +87,11 @@ function headers(r) {
   r.headersOut['X-Accel-Expires'] = joinKeepUntil(r);
 }
 
+// The answer's pieces, held until its last: the headers wait with them (they are shorter than
+// nginx's postpone_output), so an answer the tracker cuts short reaches the join as no answer at
+// all, a 502 the join keeps for its window, rather than as a cut one that nobody can keep.
+const held = [];
+
 function body(r, data, flags) {
   received += data.length;
   if (received > setting(r, 'tracker_max_bytes')) {
@@ -94,7 +100,8 @@ function body(r, data, flags) {
   if (Number(r.variables.request_time) * 1000 > setting(r, 'tracker_answer_ms')) {
     throw new Error(`the tracker answer took longer than ${setting(r, 'tracker_answer_ms')} ms`);
   }
-  r.sendBuffer(data, flags);
+  if (data.length > 0) held.push(data);
+  if (flags.last) r.sendBuffer(Buffer.concat(held), flags);
 }
 
 export default { headers, body, keepUntil, joinKeepUntil };

@@ -924,8 +924,10 @@ describe('what a tracker answers, passed alike by both servers', () => {
         );
       expect(compared(fromNginx)).toEqual(compared(fromNode));
       await ask(roomy.url, path);
-      // Asked again within its window, nginx has kept it.
-      expect(received).toHaveLength(windowNow() === window ? 2 : 3);
+      // Asked again within its window, nginx has kept it. Where the window turned meanwhile, the
+      // turn may have come before nginx had the first request or after it.
+      if (windowNow() === window) expect(received).toHaveLength(2);
+      else expect([2, 3]).toContain(received.length);
     },
   );
 

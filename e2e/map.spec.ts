@@ -259,7 +259,7 @@ test('home → four digits → the sum question → two turned markers → camer
   await expect.poll(shared).toEqual(['https://maps.google.com/maps?z=15&q=30.7333,76.7794']);
 
   // Back to the default view, animated.
-  await page.getByRole('button', { name: 'Default view' }).click();
+  await page.getByRole('button', { name: 'Return the map to the start' }).click();
   await expect(leaflet(page)).toHaveAttribute('data-zoom', '12');
   await expect.poll(() => centreOf(page)).toBe(DEFAULT_CENTRE);
 
@@ -346,7 +346,7 @@ test('a refusal shows its message and keeps the markers; bad answers change noth
 
   // An empty list clears the markers, moves no camera, and leaves share nothing to share.
   await expect(leaflet(page)).toHaveAttribute('data-zoom', '14', { timeout: 6000 });
-  await page.getByRole('button', { name: 'Default view' }).click();
+  await page.getByRole('button', { name: 'Return the map to the start' }).click();
   await expect(leaflet(page)).toHaveAttribute('data-zoom', '12');
   await control.script({
     endpoint: 'veh-track',
@@ -408,7 +408,7 @@ test('without the map library the page still works, over a plain grey area', asy
   await expect(leaflet(page)).toHaveCount(0);
   await searchWithCaptcha(page, control, '3456');
   await expect(progress(page)).toHaveCount(0);
-  await page.getByRole('button', { name: 'Default view' }).click();
+  await page.getByRole('button', { name: 'Return the map to the start' }).click();
   // The search landed all the same: share has its first vehicle.
   await page.getByRole('button', { name: 'Share' }).click();
   await expect.poll(shared).toEqual(['https://maps.google.com/maps?z=15&q=30.7333,76.7794']);

@@ -82,7 +82,7 @@ export const enPages = {
   searchCaps: 'SEARCH',
   searching: 'Searching',
   share: 'Share',
-  defaultView: 'Default view',
+  defaultView: 'Return the map to the start',
   zoomIn: 'Zoom in',
   zoomOut: 'Zoom out',
   enterRegNo: 'Please enter bus registration number',

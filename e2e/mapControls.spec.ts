@@ -25,7 +25,7 @@ for (const code of LANGUAGE_CODES) {
       try {
         await page.goto('/');
         await skipStartUp(page);
-        await page.locator('.home-tile').nth(2).click();
+        await page.locator('[data-tile="map"] .home-tile').click();
         await expect(page.locator('.leaflet-control-zoom-in')).toBeVisible();
         await expect(page.locator('.route--page:not([data-entered])')).toHaveCount(0);
         await screenshot(page, `map-controls-${code}-${screen.width}x${screen.height}`);

@@ -1,7 +1,7 @@
 import { LANGUAGE_CODES } from '../src/i18n/languages';
 import { expect, screenshot, skipStartUp, test } from './fixtures';
 import { mapControlProblems } from './textBoxes';
-import { phone, zoomed, type Screen } from './tour';
+import { phone, SMALL_PHONE, zoomed, type Screen } from './tour';
 
 // The map page at 200 % on small and turned phones, in every language: every control whole on the
 // screen and clear of the others, with the registration box empty and holding a whole
@@ -10,6 +10,8 @@ import { phone, zoomed, type Screen } from './tour';
 test.describe.configure({ mode: 'parallel' });
 
 const SCREENS: [string, Screen][] = [
+  ['320 × 568 phone', { width: 320, height: 568, ratio: 2 }],
+  ['320 × 640 phone', SMALL_PHONE],
   ['360 px phone', { width: 360, height: 740, ratio: 3 }],
   ['412 px phone', { width: 412, height: 915, ratio: 2.625 }],
   ['915 px landscape', { width: 915, height: 412, ratio: 2.625 }],

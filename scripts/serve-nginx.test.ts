@@ -92,9 +92,6 @@ let unreachable: RunningNginx;
 let roomy: RunningNginx;
 /** As roomy, with a window of LASTING_CACHE_SECONDS. */
 let lasting: RunningNginx;
-/** As roomy, with the shortest window the join's own seconds leave room for (see trackerLimits.js). */
-const FOUR_SECONDS = 4;
-let fourSeconds: RunningNginx;
 let node: RunningServer;
 let nodeProxy: RunningServer;
 
@@ -146,41 +143,33 @@ beforeAll(async () => {
     TRACKER_HEADERS_TIMEOUT_MS: String(ROOMY_HEADERS_TIMEOUT_MS),
     TRACKER_ANSWER_TIMEOUT_MS: String(ROOMY_ANSWER_TIMEOUT_MS),
   };
-  [keeping, notKeeping, unreachable, roomy, lasting, fourSeconds, node, nodeProxy] =
-    await Promise.all([
-      spawnNginx({
-        ...limits,
-        TRACKER_UPSTREAM: trackerUrl,
-        TRACKER_CACHE_SECONDS: String(CACHE_SECONDS),
-      }),
-      // A path on the upstream is kept, its trailing slash is not doubled.
-      spawnNginx({
-        ...limits,
-        TRACKER_UPSTREAM: `${trackerUrl}/base/`,
-        TRACKER_CACHE_SECONDS: '0',
-      }),
-      spawnNginx({ ...limits, TRACKER_UPSTREAM: `http://127.0.0.1:${closedPort}` }),
-      spawnNginx({ ...roomyLimits, TRACKER_CACHE_SECONDS: String(CACHE_SECONDS) }),
-      spawnNginx({ ...roomyLimits, TRACKER_CACHE_SECONDS: String(LASTING_CACHE_SECONDS) }),
-      spawnNginx({ ...roomyLimits, TRACKER_CACHE_SECONDS: String(FOUR_SECONDS) }),
-      startServer({ port: 0, distDir: dist }),
-      startServer({
-        port: 0,
-        distDir: dist,
-        upstream: trackerUrl,
-        proxyLimits: {
-          headersMs: HEADERS_TIMEOUT_MS,
-          answerMs: ANSWER_TIMEOUT_MS,
-          maxBytes: MAX_BYTES,
-        },
-      }),
-    ]);
+  [keeping, notKeeping, unreachable, roomy, lasting, node, nodeProxy] = await Promise.all([
+    spawnNginx({
+      ...limits,
+      TRACKER_UPSTREAM: trackerUrl,
+      TRACKER_CACHE_SECONDS: String(CACHE_SECONDS),
+    }),
+    // A path on the upstream is kept, its trailing slash is not doubled.
+    spawnNginx({ ...limits, TRACKER_UPSTREAM: `${trackerUrl}/base/`, TRACKER_CACHE_SECONDS: '0' }),
+    spawnNginx({ ...limits, TRACKER_UPSTREAM: `http://127.0.0.1:${closedPort}` }),
+    spawnNginx({ ...roomyLimits, TRACKER_CACHE_SECONDS: String(CACHE_SECONDS) }),
+    spawnNginx({ ...roomyLimits, TRACKER_CACHE_SECONDS: String(LASTING_CACHE_SECONDS) }),
+    startServer({ port: 0, distDir: dist }),
+    startServer({
+      port: 0,
+      distDir: dist,
+      upstream: trackerUrl,
+      proxyLimits: {
+        headersMs: HEADERS_TIMEOUT_MS,
+        answerMs: ANSWER_TIMEOUT_MS,
+        maxBytes: MAX_BYTES,
+      },
+    }),
+  ]);
 }, 60_000);
 
 afterAll(async () => {
-  await Promise.all(
-    [keeping, notKeeping, unreachable, roomy, lasting, fourSeconds].map((n) => n?.stop()),
-  );
+  await Promise.all([keeping, notKeeping, unreachable, roomy, lasting].map((n) => n?.stop()));
   await Promise.all([node, nodeProxy].map((s) => s?.close()));
   tracker.closeAllConnections();
   await new Promise<void>((done) => tracker.close(() => done()));
@@ -1241,33 +1230,6 @@ describe('a tracker in trouble behind nginx', () => {
     expect(answers[0]?.status).toBe(200);
     // Each waiting passenger has it as soon as it comes.
     for (const answer of answers) expect(answer.ms).toBeLessThan(SLOW_MS + 1500);
-  });
-
-  it('an answer that came late in a window and joins the next is kept no longer than a window', async () => {
-    const windowMs = FOUR_SECONDS * 1000;
-    behave = (_req, res) => {
-      res.writeHead(200, { 'content-type': 'application/json' });
-      res.end(JSON.stringify({ at: Date.now() }));
-    };
-    const path = `${SCRIPT}?src_id=late-in-its-window`;
-    const age = async () => {
-      const answer = await ask(fourSeconds.url, path);
-      expect(answer.headers['x-tracker-arrived']).toBeUndefined();
-      return Date.now() - (JSON.parse(answer.body.toString()) as { at: number }).at;
-    };
-    // Late in a window, where the join keeps what arrives into the next one.
-    await sleep((windowMs * 1.65 - (Date.now() % windowMs)) % windowMs);
-    const arrived = Date.now();
-    expect(await age()).toBeLessThan(500);
-    await sleep(windowMs - (Date.now() % windowMs) + 30);
-    // The next window's first passenger has it from the join, as it is on no tracker request.
-    expect(received).toHaveLength(1);
-    await age();
-    expect(received).toHaveLength(1);
-    // Past a window after it arrived, and still in that next window: a fresh one.
-    await sleep(arrived + windowMs + 1100 - Date.now());
-    expect(await age()).toBeLessThan(windowMs + 500);
-    expect(received).toHaveLength(2);
   });
 
   it('a tracker taking nearly two windows, asked all the time: never two of one query at once', async () => {

@@ -26,17 +26,10 @@ function windowEnd(r, now) {
 
 /**
  * X-Accel-Expires for the front: through the last second of the window now (the front's cache
- * key turns with it; nginx's clock counts whole seconds), and never past a window after the
- * answer arrived from the tracker (X-Tracker-Arrived, stamped by the guard): the join may hand
- * the next window an answer that came late in this one, and the front must not keep that one
- * for the whole of its window.
+ * key turns with it; nginx's clock counts whole seconds).
  */
 function keepUntil(r) {
-  const now = new Date();
-  const windowLast = windowEnd(r, now) - 1;
-  const arrived = Math.floor(Number(r.headersOut['X-Tracker-Arrived']));
-  if (!Number.isFinite(arrived)) return `@${windowLast}`;
-  return `@${Math.min(windowLast, arrived + setting(r, 'tracker_cache_seconds') - 1)}`;
+  return `@${windowEnd(r, new Date()) - 1}`;
 }
 
 /**
@@ -92,7 +85,6 @@ function headers(r) {
     throw new Error(`the tracker answer says it has ${declared} bytes`);
   }
   r.headersOut['X-Accel-Expires'] = joinKeepUntil(r);
-  r.headersOut['X-Tracker-Arrived'] = String(Date.now() / 1000);
 }
 
 // The answer's pieces, held until its last: the headers wait with them (they are shorter than

@@ -164,8 +164,8 @@ describe('the catalogues', () => {
   });
 });
 
-// Toasts of our own (the spec's keep their lengths): short enough to read in one look, each on
-// screen while a slow reader reads it, in every language.
+// Toasts of our own (the app's fixed toasts keep their lengths): short enough to read in one
+// look, each on screen while a slow reader reads it, in every language.
 describe('our toasts can be read while they are shown', () => {
   const OURS = [
     ...Object.values(GONE),

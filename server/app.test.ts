@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { createServer, type IncomingHttpHeaders } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
@@ -219,6 +219,10 @@ describe('the built app', () => {
   writeFileSync(join(dist, 'sw.js'), '');
   writeFileSync(join(dist, '.env'), 'SECRET=1');
   writeFileSync(join(tmpdir(), 'velt-outside.txt'), 'outside');
+  afterAll(() => {
+    rmSync(dist, { recursive: true, force: true });
+    rmSync(join(tmpdir(), 'velt-outside.txt'), { force: true });
+  });
   const app = createApp({
     distDir: dist,
     clock: () => T0,

@@ -3,7 +3,7 @@
 // real socket without any decoding in between, so Content-Length and the bytes are what was sent.
 import { randomBytes } from 'node:crypto';
 import { get } from 'node:http';
-import { mkdtempSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
@@ -55,7 +55,10 @@ beforeAll(async () => {
   await precompressDir(dist);
   server = await startServer({ port: 0, distDir: dist, clock: () => Date.UTC(2025, 2, 7, 5) });
 });
-afterAll(() => server.close());
+afterAll(async () => {
+  await server.close();
+  rmSync(dist, { recursive: true, force: true });
+});
 
 describe('built files', () => {
   it('have a brotli and a gzip copy where that saves something, and only then', () => {

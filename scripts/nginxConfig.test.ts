@@ -59,21 +59,23 @@ describe('nginxConfig', () => {
     answerTimeoutMs: 20_000,
     maxBytes: 1000,
     maxConnections: 128,
-    limitsScript: '/srv/velt/deploy/nginx/trackerLimits.js',
+    njsFolder: '/srv/velt/deploy/nginx',
     graceMs: 25_000,
     appPolicy: "default-src 'self'",
   };
   const template =
-    'listen {{LISTEN}}; {{USER}} {{CACHE}} {{JOIN_CACHE}} {{TLS}} root "{{DIST}}"; ' +
+    'listen {{LISTEN}}; {{USER}} {{CACHE}} {{ASK_CACHE}} {{ONE_AT_A_TIME}} {{TLS}} root "{{DIST}}"; ' +
     'proxy_read_timeout {{BACKSTOP_TIMEOUT}}; listen "unix:{{GUARD_SOCKET}}";';
 
   it('fills every setting in, the cache and TLS only where they apply', () => {
     const kept = nginxConfig(template, { ...settings, workerUser: 'www-data' });
     expect(kept).toContain('listen [::1]:8080;');
     expect(kept).toContain('user www-data;');
-    // Each window's requests of a query wait for its first one; the join's, whatever the window.
+    // Each window's requests of a query wait for its first one; the guard lets one of a query
+    // through at a time, whatever the window.
     expect(kept).toContain('proxy_cache_key $script?$args@$tracker_hour/$tracker_window;');
-    expect(kept).toContain('proxy_cache_key $script?$args;');
+    expect(kept).toContain('proxy_cache_key $query_path?$args;');
+    expect(kept).toContain('limit_conn tracker_queries 1;');
     expect(kept).toContain('proxy_ssl_name tracker.example;');
     // The front waits longer than the guard's limits, so the guard always gives up first.
     expect(kept).toContain('proxy_read_timeout 30000ms;');
@@ -83,7 +85,7 @@ describe('nginxConfig', () => {
       upstream: 'http://127.0.0.1:1',
       cacheSeconds: 0,
     });
-    expect(plain).not.toMatch(/user|proxy_cache|proxy_ssl/);
+    expect(plain).not.toMatch(/user|proxy_cache|proxy_ssl|limit_conn/);
   });
 
   it.each([

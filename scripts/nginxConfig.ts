@@ -22,8 +22,8 @@ export interface NginxSettings {
   maxBytes: number;
   /** The most connections to the tracker at once, for all passengers together. */
   maxConnections: number;
-  /** Absolute path of deploy/nginx/trackerLimits.js. */
-  limitsScript: string;
+  /** Absolute folder of nginx's JavaScript (deploy/nginx/, trackerLimits.js and trackerJoin.js). */
+  njsFolder: string;
   graceMs: number;
   /** The app's Content-Security-Policy, exactly as the Node server sends it. */
   appPolicy: string;
@@ -139,7 +139,12 @@ export function nginxConfig(template: string, s: NginxSettings): string {
     JOIN_SOCKET: quotable(joinSocket),
     GUARD_SOCKET: quotable(guardSocket),
     CACHE_SECONDS: String(Math.max(1, s.cacheSeconds)),
-    LIMITS_SCRIPT: quotable(s.limitsScript),
+    NJS_FOLDER: quotable(s.njsFolder),
+    BACKSTOP_MS: String(backstopMs),
+    // The join may wait for the request on its way, then ask itself.
+    JOIN_TIMEOUT: `${2 * backstopMs}ms`,
+    // An answer whole, or nginx's own page for a failure.
+    SUBREQUEST_BYTES: String(s.maxBytes + 4096),
     UPSTREAM_ADDRESS: up.address,
     UPSTREAM_SCHEME: up.scheme,
     UPSTREAM_HOST: up.host,
@@ -156,9 +161,10 @@ export function nginxConfig(template: string, s: NginxSettings): string {
     CACHE_PATH: keeps
       ? [
           `proxy_cache_path "${quotable(s.temp)}/cache" levels=1:2 keys_zone=tracker:10m max_size=256m inactive=1m use_temp_path=off;`,
-          // The join's entries serve those waiting when an answer arrives, and go a second after:
-          // the next window's request is then a new entry again, which its window's waits for.
-          `proxy_cache_path "${quotable(s.temp)}/join" levels=1:2 keys_zone=tracker_join:10m max_size=256m inactive=1s use_temp_path=off;`,
+          // What the join asked for, kept a few seconds for those waiting for it.
+          `proxy_cache_path "${quotable(s.temp)}/join" levels=1:2 keys_zone=tracker_join:10m max_size=256m inactive=1m use_temp_path=off;`,
+          // The guard lets one request of a query through at a time.
+          'limit_conn_zone $tracker_query_key zone=tracker_queries:1m;',
           // Answers are kept per window of the clock: each window's first request for a query is
           // a new cache entry, which identical requests wait for. (nginx lets every request for
           // an expired entry through to the tracker at once.) No answer outlives its window.
@@ -175,14 +181,33 @@ export function nginxConfig(template: string, s: NginxSettings): string {
       : '',
     // Identical requests wait for the one on its way instead of asking too, as long as it may
     // take: a shorter wait would send them all to the tracker at once just when it is slow. What
-    // arrives, answer or failure, is kept as long as the guard's X-Accel-Expires says (until the
-    // window it arrived in turns); nothing else is kept.
+    // arrives, answer or failure, is kept as long as the join's X-Accel-Expires says (until the
+    // window turns); nothing else is kept.
     CACHE: keeps
       ? keptBy('tracker', '$script?$args@$tracker_hour/$tracker_window', backstopMs)
       : '',
-    // The join's key has no window: a request of a query waits for the one on its way, whichever
-    // window sent it.
-    JOIN_CACHE: keeps ? keptBy('tracker_join', '$script?$args', backstopMs) : '',
+    // With answers kept, the join answers each window's request with what arrives in it
+    // (trackerJoin.js); without, it only passes it on.
+    JOIN: keeps ? 'js_content join.join;' : 'rewrite ^ /_ask$uri last;',
+    // What the join asks for is kept for those waiting (asked afresh, never taken from the cache);
+    // what it looks for is only ever taken from it.
+    ASK_CACHE: keeps
+      ? [
+          'proxy_cache tracker_join;',
+          'proxy_cache_key $query_path?$args;',
+          'proxy_cache_bypass 1;',
+        ].join('\n      ')
+      : '',
+    LOOK_CACHE: keeps ? 'proxy_cache tracker_join;\n      proxy_cache_key $query_path?$args;' : '',
+    // Never two requests of one query at the tracker: another one waits for what the first brings.
+    ONE_AT_A_TIME: keeps
+      ? [
+          'limit_conn tracker_queries 1;',
+          'limit_conn_status 409;',
+          'limit_conn_log_level info;',
+          'error_page 409 = @busy;',
+        ].join('\n      ')
+      : '',
   };
   return fillTemplate(template, values);
 }

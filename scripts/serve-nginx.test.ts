@@ -1030,8 +1030,7 @@ describe('the micro-cache', () => {
         `max-age=0, s-maxage=${CACHE_SECONDS}, must-revalidate`,
       );
     }
-    // Past the next window (the join may hand it what arrived late in this one), identical
-    // requests at once are one tracker request again.
+    // In the next window, identical requests at once are one tracker request again.
     behave = slowEcho;
     await windowStart();
     const later = await rush(path, 200);
@@ -1137,8 +1136,7 @@ describe('the micro-cache', () => {
       expect(again?.body.toString(), name).toBe(first?.body.toString());
       expect(asked(name), name).toBe(1);
     });
-    // Past the window, and past the seconds the join keeps what arrived for those waiting.
-    await windowStart();
+    // The next window asks again.
     await windowStart();
     await Promise.all(FAILURES.map(([name]) => ask(keeping.url, path(name))));
     for (const [name] of FAILURES) expect(asked(name), name).toBe(2);
@@ -1247,6 +1245,27 @@ describe('a tracker in trouble behind nginx', () => {
     expect(answers.filter((a) => a.status === 200).length).toBeGreaterThan(answers.length / 2);
   }, 30_000);
 
+  // An answer is kept for the window it arrived in: never older than the window plus one round trip.
+  it.each([
+    ['arrives late in a window', 300, CACHE_SECONDS * 1000 - 700],
+    ['is slower than the window', CACHE_SECONDS * 1000 + 300, 0],
+  ])('an answer that %s is not handed to the window after it', async (_name, takesMs, waitMs) => {
+    behave = (req, res) => void sleep(takesMs).then(() => echo(req, res));
+    const path = `${SCRIPT}?src_id=late`;
+    await windowStart();
+    await sleep(waitMs);
+    const late = await ask(roomy.url, path);
+    // Early in the window after the one it arrived in.
+    await windowStart();
+    const next = await ask(roomy.url, path);
+    expect(received).toHaveLength(2);
+    expect([late.status, next.status]).toEqual([200, 200]);
+    // Each the answer to its own tracker request (`n` counts them).
+    expect([late, next].map((a) => (JSON.parse(a.body.toString()) as { n: number }).n)).toEqual([
+      1, 2,
+    ]);
+  });
+
   // No stale answer while it fails: the app cannot show an answer's age, and an old arrival time
   // looks like a live one.
   it('a tracker failing after a whole answer: the next window gets the failure, not the answer', async () => {
@@ -1257,8 +1276,6 @@ describe('a tracker in trouble behind nginx', () => {
       res.writeHead(503, { 'content-type': 'application/json' });
       res.end('{"msg":"busy"}');
     };
-    // Past its window, and past the seconds the join keeps it for those waiting.
-    await windowStart();
     await windowStart();
     const failed = await ask(keeping.url, path);
     expect([failed.status, failed.body.toString()]).toEqual([503, '{"msg":"busy"}']);

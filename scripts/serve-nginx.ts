@@ -69,7 +69,7 @@ const configFile = await writeConfig(
       ...trackerTimeLimits(env),
       maxBytes: positive(env.TRACKER_MAX_BYTES, DEFAULT_PROXY_LIMITS.maxBytes),
       maxConnections: positive(env.TRACKER_MAX_CONNECTIONS, DEFAULT_MAX_CONNECTIONS),
-      limitsScript: join(root, 'deploy/nginx/trackerLimits.js'),
+      njsFolder: join(root, 'deploy/nginx'),
       graceMs,
       appPolicy: contentSecurityPolicy(builtTileUrl()),
     }),

@@ -3,10 +3,12 @@
 // reads; these end an answer that says it is too long, grows too long, or comes too late.
 //
 // Ending an answer is an exception here: nginx then closes both the tracker's connection and the
-// join's. Nothing of the answer has reached the join by then (see `held`), so the front answers
-// 502 and keeps that failure for its window. njs runs each request in a machine of its own, so
+// join's. Nothing of the answer has reached the join by then (see `held`), so the join answers
+// 502, and the front keeps that failure for its window. njs runs each request in a machine of its own, so
 // `received` and `held` belong to one answer.
 /* global Buffer -- njs has one */
+import crypto from 'crypto';
+
 let received = 0;
 
 /** The only tracker headers that pass, as the Node proxy passes them. */
@@ -14,33 +16,48 @@ const PASSED = ['content-type', 'content-length'];
 
 const setting = (r, name) => Number(r.variables[name]);
 
-const JOIN_KEEP_SECONDS = 3;
-
-/** The end of the window of `tracker_cache_seconds` now, windows from the top of the hour. */
-function windowEnd(r, now) {
+/**
+ * The window of `tracker_cache_seconds` at `now`, in seconds since 1970: windows from the top of
+ * the hour, the hour's last one shorter where the window does not divide it.
+ */
+function windowOf(r, now) {
   const seconds = Math.max(1, setting(r, 'tracker_cache_seconds'));
   const intoHour = now.getMinutes() * 60 + now.getSeconds();
-  const end = Math.min(3600, (Math.floor(intoHour / seconds) + 1) * seconds);
-  return Math.floor(now.getTime() / 1000) - intoHour + end;
+  const hour = Math.floor(now.getTime() / 1000) - intoHour;
+  const index = Math.floor(intoHour / seconds);
+  return { start: hour + index * seconds, end: hour + Math.min(3600, (index + 1) * seconds) };
 }
 
 /**
- * X-Accel-Expires for the front: through the last second of the window now (the front's cache
- * key turns with it; nginx's clock counts whole seconds).
+ * X-Accel-Expires for the front, for what the join answers now: through the last second of the
+ * window (nginx's clock counts whole seconds). The front's key turns with the window, so only
+ * those who asked in it read the entry; for them it is kept a second at least, as they look
+ * every half second.
  */
 function keepUntil(r) {
-  return `@${windowEnd(r, new Date()) - 1}`;
+  const now = new Date();
+  return `@${Math.max(windowOf(r, now).end - 1, Math.floor(now.getTime() / 1000) + 1)}`;
 }
 
 /**
- * X-Accel-Expires for the join, for what arrives now: until its window turns, and at least 3 s,
- * so that those waiting for it (they look every half second) have it, and the join's entry is
- * gone (a second after it was last read) before it expires: nginx lets every request for an
- * expired entry through to the tracker at once.
+ * X-Accel-Expires for the join's cache: a few seconds, for those waiting for the answer, who look
+ * every tenth of a second. The join takes from it only what arrived in the window it asks for.
  */
-function joinKeepUntil(r) {
-  const now = new Date();
-  return `@${Math.max(windowEnd(r, now) - 1, Math.floor(now.getTime() / 1000) + JOIN_KEEP_SECONDS)}`;
+function joinKeepUntil() {
+  return `@${Math.floor(Date.now() / 1000) + 3}`;
+}
+
+/** X-Tracker-Arrived: when the guard passed the answer or failure on, in ms. */
+function arrived() {
+  return String(Date.now());
+}
+
+/** The guard's key for a query: one request of each at a time (limit_conn takes 255 bytes). */
+function queryKey(r) {
+  return crypto
+    .createHash('sha256')
+    .update(`${r.uri}?${r.variables.args || ''}`)
+    .digest('hex');
 }
 
 /**
@@ -84,7 +101,8 @@ function headers(r) {
   if (declared !== undefined && Number(declared) > setting(r, 'tracker_max_bytes')) {
     throw new Error(`the tracker answer says it has ${declared} bytes`);
   }
-  r.headersOut['X-Accel-Expires'] = joinKeepUntil(r);
+  r.headersOut['X-Accel-Expires'] = joinKeepUntil();
+  r.headersOut['X-Tracker-Arrived'] = arrived();
 }
 
 // The answer's pieces, held until its last: the headers wait with them (they are shorter than
@@ -104,4 +122,4 @@ function body(r, data, flags) {
   if (flags.last) r.sendBuffer(Buffer.concat(held), flags);
 }
 
-export default { headers, body, keepUntil, joinKeepUntil };
+export default { headers, body, windowOf, keepUntil, joinKeepUntil, arrived, queryKey };

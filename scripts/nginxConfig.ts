@@ -163,7 +163,7 @@ export function nginxConfig(template: string, s: NginxSettings): string {
           `proxy_cache_path "${quotable(s.temp)}/cache" levels=1:2 keys_zone=tracker:10m max_size=256m inactive=1m use_temp_path=off;`,
           // What the join asked for, kept a few seconds for those waiting for it.
           `proxy_cache_path "${quotable(s.temp)}/join" levels=1:2 keys_zone=tracker_join:10m max_size=256m inactive=1m use_temp_path=off;`,
-          // The guard lets one request of a query through at a time.
+          // The join lets one request of a query go on to the guard at a time.
           'limit_conn_zone $tracker_query_key zone=tracker_queries:1m;',
           // Answers are kept per window of the clock: each window's first request for a query is
           // a new cache entry, which identical requests wait for. (nginx lets every request for

@@ -4,8 +4,11 @@
 //
 // Ending an answer is an exception here: nginx then closes both the tracker's connection and the
 // join's. Nothing of the answer has reached the join by then (see `held`), so the join answers
-// 502, and the front keeps that failure for its window. njs runs each request in a machine of its own, so
-// `received` and `held` belong to one answer.
+// 502, and the front keeps that failure for its window. njs runs each request in a machine of its
+// own, so `received` and `held` belong to one answer.
+//
+// It also tells the join and the guard the window of the clock, how long each keeps what comes,
+// when it came, and the join's key for one request of a query at a time.
 /* global Buffer -- njs has one */
 import crypto from 'crypto';
 
@@ -52,7 +55,7 @@ function arrived() {
   return String(Date.now());
 }
 
-/** The guard's key for a query: one request of each at a time (limit_conn takes 255 bytes). */
+/** The join's key for a query, one request of each at a time (limit_conn takes 255 bytes). */
 function queryKey(r) {
   return crypto
     .createHash('sha256')

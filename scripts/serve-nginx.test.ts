@@ -1208,31 +1208,45 @@ describe('a tracker in trouble behind nginx', () => {
     },
   );
 
-  it('a tracker slower than the window: passengers of the next window join the request on its way', async () => {
-    const SLOW_MS = CACHE_SECONDS * 1000 + 1000;
-    behave = (req, res) => void sleep(SLOW_MS).then(() => echo(req, res));
-    const path = `${SCRIPT}?src_id=joined`;
-    await windowStart();
-    const asked = performance.now();
-    // Over two windows, and into the one the answer comes in.
-    const answers = await Promise.all(
-      Array.from({ length: 7 }, (_, i) =>
-        sleep(i * 400).then(() =>
-          ask(roomy.url, path).then((a) => ({ ...a, ms: performance.now() - asked })),
+  // A failure too, and for a query far longer than nginx's own keys may be.
+  it.each<[string, Behaviour, string, number]>([
+    ['an answer', echo, 'src_id=joined', 200],
+    [
+      'a failure',
+      (_req, res) => {
+        res.writeHead(503, { 'content-type': 'application/json' });
+        res.end('{"msg":"busy"}');
+      },
+      `src_id=${'long'.repeat(150)}`,
+      503,
+    ],
+  ])(
+    'a tracker slower than the window with %s: passengers of the next window join the request on its way',
+    async (_name, behaviour, query, status) => {
+      const SLOW_MS = CACHE_SECONDS * 1000 + 1000;
+      behave = (req, res) => void sleep(SLOW_MS).then(() => behaviour(req, res));
+      const path = `${SCRIPT}?${query}`;
+      await windowStart();
+      const asked = performance.now();
+      // Over two windows, and into the one the answer comes in.
+      const answers = await Promise.all(
+        Array.from({ length: 7 }, (_, i) =>
+          sleep(i * 400).then(() =>
+            ask(roomy.url, path).then((a) => ({ ...a, ms: performance.now() - asked })),
+          ),
         ),
-      ),
-    );
-    expect(received).toHaveLength(1);
-    expect(mostOfOneQuery).toBe(1);
-    expect(new Set(answers.map((a) => `${a.status} ${a.body.toString()}`)).size).toBe(1);
-    expect(answers[0]?.status).toBe(200);
-    // Each waiting passenger has it as soon as it comes.
-    for (const answer of answers) expect(answer.ms).toBeLessThan(SLOW_MS + 1500);
-  });
+      );
+      expect(received).toHaveLength(1);
+      expect(mostOfOneQuery).toBe(1);
+      expect(new Set(answers.map((a) => `${a.status} ${a.body.toString()}`)).size).toBe(1);
+      expect(answers[0]?.status).toBe(status);
+      // Each waiting passenger has it as soon as it comes.
+      for (const answer of answers) expect(answer.ms).toBeLessThan(SLOW_MS + 1500);
+    },
+  );
 
   it('a tracker taking nearly two windows, asked all the time: never two of one query at once', async () => {
-    // Each answer arrives late in a window, so the next window's request comes while what the
-    // join kept of it is still there, expired.
+    // Each answer arrives late in a window, so the next window's request comes just after it.
     const TAKES_MS = CACHE_SECONDS * 2000 - 250;
     behave = (req, res) => void sleep(TAKES_MS).then(() => echo(req, res));
     const path = `${SCRIPT}?src_id=nearly-two`;

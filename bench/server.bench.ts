@@ -1,16 +1,17 @@
 // Latency and throughput at concurrency 100 over 127.0.0.1, in rounds: the simulated service
 // (`eta`, `stops_eta`), the Node proxy and nginx (`npm run serve:nginx`, its micro-cache on), both
 // in front of a local fake upstream, on one hot query; then nginx with 20 passengers at once, each
-// asking an answer of 300 KB of its own (the whole ones counted); then a tracker in trouble (fails
-// fast, down, slow) behind both (trackerTrouble.ts); then the Node server's memory under a stream
+// asking an answer of 300 KB of its own (the whole ones counted); then a tracker in trouble (slowish,
+// fails fast, down, slow) behind both (trackerTrouble.ts); then the Node server's memory under a stream
 // of invented ids; last, a rush over many stops asked of three fronts directly and then of the
 // same three behind two balancers (`npm run serve:balancer`). The servers run as in production,
 // in child processes; the load comes from a few threads speaking bare HTTP/1.1 (loadWorker.mjs),
 // so that the load generator is not what limits a server, nor what its latencies are made of.
 // Budgets: the simulated service's p99 under 100 ms in every round, nginx at least 10 times the
 // Node proxy's answers/s, every large answer through nginx whole when 20 passengers each ask their
-// own at once, and through the balancers no failed request and the tracker asked each query about
-// once per window (at most 1.1 times).
+// own at once, no answer through nginx older than the window plus the tracker's round trip, and
+// through the balancers no failed request and the tracker asked each query about once per window
+// (at most 1.1 times).
 import { createServer, Agent, request } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { readdirSync, readFileSync } from 'node:fs';
@@ -468,10 +469,14 @@ export default async function serverBench(): Promise<boolean> {
   console.log(
     `simulated p99 worst round: ${worstP99.toFixed(1)} ms (budget < ${SIMULATED_P99_BUDGET_MS} ms)`,
   );
-  await trackerTrouble();
+  const fresh = await trackerTrouble();
   await memoryUnderInventedIds();
   const balanced = await manyFronts();
   return (
-    worstP99 < SIMULATED_P99_BUDGET_MS && leastRatio >= NGINX_RATIO_BUDGET && largeWhole && balanced
+    worstP99 < SIMULATED_P99_BUDGET_MS &&
+    leastRatio >= NGINX_RATIO_BUDGET &&
+    largeWhole &&
+    balanced &&
+    fresh
   );
 }

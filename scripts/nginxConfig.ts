@@ -94,6 +94,9 @@ export const clientTimeout = (graceMs: number) => `${Math.min(NGINX_CLIENT_TIMEO
 /** A Unix socket's path has room for 107 bytes. */
 const SOCKET_PATH_BYTES = 107;
 
+/** The join's cache: what the tracker said last of each script and query. */
+const JOIN_CACHE = ['proxy_cache tracker_join;', 'proxy_cache_key $query_path?$args;'];
+
 /** A cache zone's directives: keyed so, each new entry's requests waiting for its first one. */
 function keptBy(zone: string, key: string, waitMs: number): string {
   return [
@@ -191,14 +194,8 @@ export function nginxConfig(template: string, s: NginxSettings): string {
     JOIN: keeps ? 'js_content join.join;' : 'rewrite ^ /_ask$uri last;',
     // What the join asks for is kept for those waiting (asked afresh, never taken from the cache);
     // what it looks for is only ever taken from it.
-    ASK_CACHE: keeps
-      ? [
-          'proxy_cache tracker_join;',
-          'proxy_cache_key $query_path?$args;',
-          'proxy_cache_bypass 1;',
-        ].join('\n      ')
-      : '',
-    LOOK_CACHE: keeps ? 'proxy_cache tracker_join;\n      proxy_cache_key $query_path?$args;' : '',
+    ASK_CACHE: keeps ? [...JOIN_CACHE, 'proxy_cache_bypass 1;'].join('\n      ') : '',
+    LOOK_CACHE: keeps ? JOIN_CACHE.join('\n      ') : '',
     // Never two requests of one query at the tracker: another one waits for what the first brings.
     ONE_AT_A_TIME: keeps
       ? [

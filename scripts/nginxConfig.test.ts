@@ -64,7 +64,7 @@ describe('nginxConfig', () => {
     appPolicy: "default-src 'self'",
   };
   const template =
-    'listen {{LISTEN}}; {{USER}} {{CACHE}} {{ASK_CACHE}} {{ONE_AT_A_TIME}} {{TLS}} root "{{DIST}}"; ' +
+    'listen {{LISTEN}}; {{USER}} {{CACHE}} {{FETCH_CACHE}} {{ONE_AT_A_TIME}} {{TLS}} root "{{DIST}}"; ' +
     'proxy_read_timeout {{BACKSTOP_TIMEOUT}}; listen "unix:{{GUARD_SOCKET}}";';
 
   it('fills every setting in, the cache and TLS only where they apply', () => {

@@ -190,21 +190,23 @@ export function nginxConfig(template: string, s: NginxSettings): string {
       ? keptBy('tracker', '$script?$args@$tracker_hour/$tracker_window', backstopMs)
       : '',
     // With answers kept, the join answers each window's request with what arrives in it
-    // (trackerJoin.js); without, it only passes it on.
-    JOIN: keeps ? 'js_content join.join;' : 'rewrite ^ /_ask$uri last;',
-    // What the join asks for is kept for those waiting (asked afresh, never taken from the cache);
+    // (trackerJoin.js); without, it only passes it on to the guard.
+    JOIN: keeps ? 'js_content join.join;' : 'rewrite ^ /_fetch$uri last;',
+    // What the join fetches is kept for those waiting (asked afresh, never taken from the cache);
     // what it looks for is only ever taken from it.
-    ASK_CACHE: keeps ? [...JOIN_CACHE, 'proxy_cache_bypass 1;'].join('\n      ') : '',
+    FETCH_CACHE: keeps ? [...JOIN_CACHE, 'proxy_cache_bypass 1;'].join('\n      ') : '',
     LOOK_CACHE: keeps ? JOIN_CACHE.join('\n      ') : '',
     // Never two requests of one query at the tracker: another one waits for what the first brings.
+    // (Without answers kept, the join asks for none.)
     ONE_AT_A_TIME: keeps
       ? [
           'limit_conn tracker_queries 1;',
           'limit_conn_status 409;',
           'limit_conn_log_level info;',
           'error_page 409 = @busy;',
+          'js_content join.one;',
         ].join('\n      ')
-      : '',
+      : 'return 404;',
   };
   return fillTemplate(template, values);
 }

@@ -18,10 +18,13 @@ const LOOKS_PER_TRY = 10;
 const sleep = (ms) => new Promise((done) => setTimeout(done, ms));
 
 /** The query's last answer or failure in the join's cache, or a 404 without an arrival. */
-const look = (r) => r.subrequest(`/_look${r.uri}`, { args: r.variables.args });
+const look = (r, query) => r.subrequest(`/_look${query}`, { args: r.variables.args });
 
-/** The tracker asked through the guard (what comes kept in the join's cache), or 409 busy. */
-const ask = (r) => r.subrequest(`/_ask${r.uri}`, { args: r.variables.args });
+/**
+ * The tracker asked through the guard for a request of the window starting at `since` (what
+ * comes kept in the join's cache), or 409 busy.
+ */
+const ask = (r, query, since) => r.subrequest(`/_ask/${since}${query}`, { args: r.variables.args });
 
 const busy = (reply) => reply.status === 409 && reply.headersOut['X-Tracker-Busy'] !== undefined;
 
@@ -69,17 +72,17 @@ async function join(r) {
   const since = limits.windowOf(r, new Date(started)).start * 1000;
   const deadline = started + Number(r.variables.tracker_backstop_ms);
   try {
-    let reply = await look(r);
+    let reply = await look(r, r.uri);
     if (arrivedSince(reply, since)) return pass(r, reply);
     for (;;) {
-      reply = await ask(r);
+      reply = await ask(r, r.uri, since);
       if (!busy(reply)) return pass(r, reply);
-      // One of the query is on its way: what it brings serves this window too.
+      // One of the query is on its way, or has just brought what serves this window too.
       for (let looks = 0; looks < LOOKS_PER_TRY; looks++) {
+        reply = await look(r, r.uri);
+        if (arrivedSince(reply, since)) return pass(r, reply);
         if (Date.now() >= deadline) return failed(r, 504);
         await sleep(LOOK_EVERY_MS);
-        reply = await look(r);
-        if (arrivedSince(reply, since)) return pass(r, reply);
       }
     }
   } catch (e) {
@@ -88,4 +91,22 @@ async function join(r) {
   }
 }
 
-export default { join };
+/**
+ * The one request of its query let through at a time: on to the guard, unless the one before
+ * it brought what serves the asking window already. That one kept what it brought before it let
+ * this one through, so a request of the join's that looked a moment ago, just before, never asks
+ * the tracker a second time.
+ */
+async function one(r) {
+  const query = r.variables.query_path;
+  try {
+    const reply = await look(r, query);
+    if (arrivedSince(reply, Number(r.variables.since))) return r.internalRedirect('@busy');
+    r.internalRedirect(`/_fetch${query}?${r.variables.args || ''}`);
+  } catch (e) {
+    r.error(`tracker join: ${e}`);
+    failed(r, 502);
+  }
+}
+
+export default { join, one };

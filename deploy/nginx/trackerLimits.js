@@ -59,7 +59,7 @@ function arrived() {
 function queryKey(r) {
   return crypto
     .createHash('sha256')
-    .update(`${r.uri}?${r.variables.args || ''}`)
+    .update(`${r.variables.query_path}?${r.variables.args || ''}`)
     .digest('hex');
 }
 

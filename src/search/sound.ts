@@ -315,11 +315,12 @@ const isVowelSound = (c: string | undefined) => c === 'a' || c === 'i' || c === 
 
 /**
  * One word's sounds (a word holds no blank); [] when it says nothing, undefined when it says
- * something unsayable. `next` is the query's next word ('' after its last). A consonant without a vowel
- * sign or virama carries the inherent vowel, which Latin spellings keep or drop (an optional
- * "a"); i and u before another vowel may be written y and v (Gurdwara), and a y or v between them
- * left out (Patiala). Latin letters and digits say their own sounds, punctuation nothing.
- * `asWritten` reads a carefully written word (the word table's): a letter without a nukta is plain.
+ * something unsayable. `next` is the query's next word ('' after its last). A consonant without
+ * a vowel sign or virama carries the inherent vowel, which Latin spellings keep or drop (an
+ * optional "a"); i and u before another vowel may be written y and v (Gurdwara), and a y or v
+ * between them left out (Patiala). Latin letters and digits say their own sounds, punctuation
+ * nothing. `asWritten` reads a carefully written word (the word table's): a letter without a
+ * nukta is plain.
  */
 function wordSounds(word: string, next: string, asWritten = false): string[][] | undefined {
   const places: string[][] = [];

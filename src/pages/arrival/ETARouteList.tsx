@@ -54,10 +54,10 @@ export function etaText(record: RouteList, t: Texts): string {
   return `${t.etaPrefix}${textForm(record.eta)}`;
 }
 
-/** One enquiry; resolves with the new `route_list`, or undefined when it stays as it was. */
 /** Where this page gives its way the buses it listed. */
 export const busRows = wayRows<RouteList[]>();
 
+/** One enquiry; resolves with the new `route_list`, or undefined when it stays as it was. */
 export async function fetchData(page: RouteHandle<JsonValue>): Promise<RouteList[] | undefined> {
   // The request goes out whatever the check answers; offline only adds a toast.
   void check().then((online) => {

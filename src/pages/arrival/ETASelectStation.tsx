@@ -51,10 +51,10 @@ function choose(entry: StopsId): void {
   stop_own = entry.own;
 }
 
-/** Loads the stop list while this visit has not loaded it yet; never rejects. */
 /** Where this page gives its way the stops it listed. */
 export const stopRows = wayRows<StopsId[]>();
 
+/** Loads the stop list while this visit has not loaded it yet; never rejects. */
 export async function fetchData(): Promise<StopsId[] | undefined> {
   if (!first_load) return undefined;
   try {

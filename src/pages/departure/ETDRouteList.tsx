@@ -68,10 +68,10 @@ function toastWhenOffline(): void {
   });
 }
 
-/** One enquiry; resolves with the new `t_route_list`, or undefined when nothing changed. */
 /** Where this page gives its way the departing buses it listed. */
 export const departureRows = wayRows<RouteList[]>();
 
+/** One enquiry; resolves with the new `t_route_list`, or undefined when nothing changed. */
 export async function fetchData(page: RouteHandle<string>): Promise<RouteList[] | undefined> {
   toastWhenOffline();
   const sent = [list_source_id, list_destination_id, list_date, list_time] as const;

@@ -84,16 +84,16 @@ let rebuildForm: () => void = () => undefined;
 let build = 0;
 
 /**
- * Loads one list: "S" the sources, "D" the destinations of the current source. The current choice
- * is read when the answer arrives; `listedOnly` (after a swap or a favourite) turns a destination
- * the answer lacks into "ANY". Never rejects; resolves with the list, or undefined.
- */
-/**
  * Where this page tells its way that its lists came (its steps read them from this module), or
  * that it ends here.
  */
 export const listRows = wayRows<unknown>();
 
+/**
+ * Loads one list: "S" the sources, "D" the destinations of the current source. The current choice
+ * is read when the answer arrives; `listedOnly` (after a swap or a favourite) turns a destination
+ * the answer lacks into "ANY". Never rejects; resolves with the list, or undefined.
+ */
 export async function fetchData(
   mode: 'S' | 'D',
   listedOnly = false,
